@@ -1,0 +1,51 @@
+import { FlavorSettings } from '../utils/flavor_settings';
+import { encodeUriPath } from '../utils/percent_encoding';
+import { combineHashes, hashString } from './hash';
+import { readText, type JsonObject } from './json';
+
+/** Address of an animal's picture on the service host of the running flavour. */
+export function animalImageUrl(idLoteria: string, idAnimal: string): string {
+  const origin = FlavorSettings.instance.values.serviceOrigin;
+  return `${origin}${encodeUriPath(`/imagenes/${idLoteria}/${idAnimal}.png`)}`;
+}
+
+/** One animal of a lottery house. */
+export class Animal {
+  constructor(
+    readonly idAnimal: string,
+    readonly idLoteria: string,
+    readonly descAnimal: string,
+    readonly imageUrl: string,
+  ) {}
+
+  /** The picture address is computed afresh, on the current service host. */
+  static fromJson(json: JsonObject): Animal {
+    const idAnimal = readText(json, 'id_animal');
+    const idLoteria = readText(json, 'id_loteria');
+    const descAnimal = readText(json, 'desc_animal');
+    return new Animal(idAnimal, idLoteria, descAnimal, animalImageUrl(idLoteria, idAnimal));
+  }
+
+  toJson(): { id_animal: string; id_loteria: string; desc_animal: string } {
+    return { id_animal: this.idAnimal, id_loteria: this.idLoteria, desc_animal: this.descAnimal };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Animal &&
+      other.idAnimal === this.idAnimal &&
+      other.idLoteria === this.idLoteria &&
+      other.descAnimal === this.descAnimal &&
+      other.imageUrl === this.imageUrl
+    );
+  }
+
+  get hashCode(): number {
+    return combineHashes(
+      hashString(this.idAnimal),
+      hashString(this.idLoteria),
+      hashString(this.descAnimal),
+      hashString(this.imageUrl),
+    );
+  }
+}

@@ -1,0 +1,58 @@
+import { AnimalResultEntity } from '../../../core/database/entities/animal_result';
+import { Animal } from '../../../core/models/animal';
+import {
+  hasValue,
+  lookup,
+  parseJsonObject,
+  readText,
+  type JsonObject,
+} from '../../../core/models/json';
+import { LotteryHouse } from '../../../core/models/lottery_house';
+import { systemClock, type Clock } from '../../../core/utils/clock';
+import { DateTime } from '../../../core/utils/date_time';
+
+/** One drawing of one lottery house; `animal` is absent while the drawing has not taken place. */
+export class AnimalResult {
+  constructor(
+    readonly fechaSorteo: DateTime,
+    readonly animal: Animal | undefined,
+    readonly lotteryHouse: LotteryHouse,
+    /** The hour label exactly as the service sends it; shown, never parsed. */
+    readonly descHora: string,
+  ) {}
+
+  /** A missing or unreadable drawing date becomes the moment of decoding, read from `clock`. */
+  static fromJson(json: JsonObject, clock: Clock = systemClock): AnimalResult {
+    const date = lookup(json, 'fecha_sorteo');
+    const fechaSorteo =
+      (typeof date === 'string' ? DateTime.tryParse(date) : undefined) ?? DateTime.now(clock);
+    const lotteryHouse = LotteryHouse.fromJson(json);
+    const descHora = readText(json, 'desc_hora');
+    const animal = hasValue(json, 'id_animal') ? Animal.fromJson(json) : undefined;
+    return new AnimalResult(fechaSorteo, animal, lotteryHouse, descHora);
+  }
+
+  toEntity(): AnimalResultEntity {
+    return new AnimalResultEntity({
+      date: this.fechaSorteo.toIso8601String(),
+      animal: this.animal === undefined ? undefined : JSON.stringify(this.animal.toJson()),
+      lotteryHouse: JSON.stringify(this.lotteryHouse.toJson()),
+      hour: this.descHora,
+    });
+  }
+
+  /** Fails on a stored text that is not a date-time or not a JSON object. */
+  static fromEntity(row: AnimalResultEntity): AnimalResult {
+    // A NULL column may come back as null rather than undefined.
+    const animal =
+      row.animal === undefined || row.animal === null
+        ? undefined
+        : Animal.fromJson(parseJsonObject(row.animal, 'Stored animal'));
+    return new AnimalResult(
+      DateTime.parse(row.date),
+      animal,
+      LotteryHouse.fromJson(parseJsonObject(row.lotteryHouse, 'Stored lottery house')),
+      row.hour,
+    );
+  }
+}
