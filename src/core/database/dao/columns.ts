@@ -1,0 +1,36 @@
+import type { SqlRow } from '../sql_connection';
+
+/** A stored value of another type than the column's fails the whole lookup. */
+export class UnexpectedColumnError extends Error {
+  constructor(column: string, value: unknown) {
+    super(
+      `Column '${column}' holds an unexpected value: ${JSON.stringify(value) ?? String(value)}`,
+    );
+    this.name = 'UnexpectedColumnError';
+  }
+}
+
+export function textColumn(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new UnexpectedColumnError(column, value);
+  return value;
+}
+
+export function optionalTextColumn(row: SqlRow, column: string): string | undefined {
+  const value = row[column];
+  return value === null || value === undefined ? undefined : textColumn(row, column);
+}
+
+export function integerColumn(row: SqlRow, column: string): number {
+  const value = row[column];
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new UnexpectedColumnError(column, value);
+  }
+  return value;
+}
+
+export function optionalIntegerColumn(row: SqlRow, column: string): number | undefined {
+  const value = row[column];
+  return value === null || value === undefined ? undefined : integerColumn(row, column);
+}

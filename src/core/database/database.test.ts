@@ -1,0 +1,180 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  AppDatabaseHelper,
+  CREATE_ANIMAL_RESULT_TABLE,
+  CREATE_PREDICTION_TABLE,
+  DATABASE_NAME,
+  databaseBuilder,
+} from './database';
+import { type BetterSqliteOptions, betterSqliteFactory } from './node/better_sqlite_connection';
+import type { ConnectionFactory } from './sql_connection';
+
+let dir: string;
+let file: string;
+let statements: string[];
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-db-'));
+  file = path.join(dir, DATABASE_NAME);
+  statements = [];
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  warn.mockRestore();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const factory = (options: BetterSqliteOptions = {}) =>
+  betterSqliteFactory(dir, { trace: (sql) => statements.push(sql), ...options });
+
+async function open(using: ConnectionFactory = factory()) {
+  return databaseBuilder(DATABASE_NAME, using).build();
+}
+
+/** The file as another program sees it. */
+function inspect(): { tables: Record<string, string>; version: number } {
+  const db = new Database(file, { readonly: true });
+  try {
+    const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+      sql: string;
+    }[];
+    return {
+      tables: Object.fromEntries(rows.map((r) => [r.name, r.sql])),
+      version: db.pragma('user_version', { simple: true }) as number,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const creates = () => statements.filter((sql) => sql.startsWith('CREATE'));
+
+describe('opening app_database.db', () => {
+  test('a new file gets both tables exactly as written and version 1, in one exclusive transaction', async () => {
+    const database = await open();
+    const begin = statements.indexOf('BEGIN EXCLUSIVE');
+    expect(statements.slice(begin)).toEqual([
+      'BEGIN EXCLUSIVE',
+      CREATE_ANIMAL_RESULT_TABLE,
+      CREATE_PREDICTION_TABLE,
+      'PRAGMA user_version = 1',
+      'COMMIT',
+    ]);
+    expect(statements[0]).toBe('PRAGMA foreign_keys = ON');
+    expect(database.isPersistent).toBe(true);
+    expect(await database.database.getAll('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await database.database.close();
+
+    // SQLite keeps the statement as written, without its IF NOT EXISTS.
+    expect(inspect()).toEqual({
+      tables: {
+        AnimalResult: CREATE_ANIMAL_RESULT_TABLE.replace('IF NOT EXISTS ', ''),
+        Prediction: CREATE_PREDICTION_TABLE.replace('IF NOT EXISTS ', ''),
+        sqlite_sequence: 'CREATE TABLE sqlite_sequence(name,seq)',
+      },
+      version: 1,
+    });
+  });
+
+  test('a second opening runs no CREATE and no transaction', async () => {
+    await (await open()).database.close();
+    statements = [];
+    await (await open()).database.close();
+    expect(creates()).toEqual([]);
+    expect(statements).not.toContain('BEGIN EXCLUSIVE');
+  });
+
+  test('a file above version 1 is only set to version 1', async () => {
+    const db = new Database(file);
+    db.pragma('user_version = 3');
+    db.close();
+    await (await open()).database.close();
+    expect(creates()).toEqual([]);
+    expect(inspect()).toEqual({ tables: {}, version: 1 });
+  });
+
+  test('the access objects are built once and share the connection', async () => {
+    const database = await open();
+    expect(database.resultDao).toBe(database.resultDao);
+    expect(database.predictionDao).toBe(database.predictionDao);
+    expect(() => {
+      database.database = database.database;
+    }).toThrow(/already been initialized/);
+    await database.database.close();
+  });
+});
+
+describe('opening a file that cannot be used as it is', () => {
+  test.each([
+    ['random bytes', crypto.randomBytes(8192)],
+    ['a damaged header', Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(4080, 7)])],
+  ])('%s: the file and its companions are replaced once, and it works', async (_label, bytes) => {
+    fs.writeFileSync(file, bytes);
+    fs.writeFileSync(`${file}-journal`, crypto.randomBytes(512));
+    const database = await open();
+    expect(database.isPersistent).toBe(true);
+    await database.resultDao.deleteResultsByDate('x');
+    await database.database.close();
+    expect(fs.existsSync(`${file}-journal`)).toBe(false);
+    expect(inspect().version).toBe(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged/), expect.anything());
+  });
+
+  test('a file locked by another connection is left alone and this run uses memory', async () => {
+    await (await open()).database.close();
+    const other = new Database(file);
+    other
+      .prepare("INSERT INTO AnimalResult (date, lotteryHouse, hour) VALUES ('d', 'h', '1')")
+      .run();
+    other.exec('BEGIN EXCLUSIVE');
+    try {
+      const database = await open(factory({ busyTimeoutMs: 0 }));
+      expect(database.isPersistent).toBe(false);
+      expect(await database.resultDao.findResultsByDate('d')).toEqual([]);
+      await database.database.close();
+    } finally {
+      other.exec('COMMIT');
+      other.close();
+    }
+    expect(new Database(file).prepare('SELECT count(*) AS n FROM AnimalResult').get()).toEqual({
+      n: 1,
+    });
+  });
+
+  test('a path that cannot be opened (a directory) is not deleted; memory instead', async () => {
+    fs.mkdirSync(file);
+    const database = await open();
+    expect(database.isPersistent).toBe(false);
+    await database.database.close();
+    expect(fs.statSync(file).isDirectory()).toBe(true);
+  });
+
+  test('a file another window holds: memory at once, without touching it', async () => {
+    const plain = factory();
+    const held: ConnectionFactory = { ...plain, waitUntilAvailable: async () => false };
+    const database = await open(held);
+    expect(database.isPersistent).toBe(false);
+    await database.database.close();
+    expect(fs.existsSync(file)).toBe(false);
+  });
+});
+
+describe('AppDatabaseHelper', () => {
+  test('getInstance opens once and returns the same database; no migrations', async () => {
+    const first = await AppDatabaseHelper.getInstance(factory());
+    const second = await AppDatabaseHelper.getInstance(factory());
+    expect(second).toBe(first);
+    expect(AppDatabaseHelper.getMigrations()).toEqual([]);
+    expect(inspect().version).toBe(1);
+    await first.database.close();
+  });
+});

@@ -1,0 +1,212 @@
+import { Late } from '../utils/late';
+import { logError } from '../utils/log';
+import { type AnimalResultDao, AnimalResultDaoImpl } from './dao/animal_result_dao';
+import { type PredictionDao, PredictionDaoImpl } from './dao/prediction_dao';
+import { expoConnectionFactory } from './expo_connection';
+import {
+  type ConnectionFactory,
+  isDamagedDatabaseError,
+  readUserVersion,
+  type SqlConnection,
+  type SqlExecutor,
+  writeUserVersion,
+} from './sql_connection';
+
+export const DATABASE_NAME = 'app_database.db';
+export const SCHEMA_VERSION = 1;
+
+export const CREATE_ANIMAL_RESULT_TABLE =
+  'CREATE TABLE IF NOT EXISTS `AnimalResult` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `date` TEXT NOT NULL, `animal` TEXT, `lotteryHouse` TEXT NOT NULL, `hour` TEXT NOT NULL)';
+export const CREATE_PREDICTION_TABLE =
+  'CREATE TABLE IF NOT EXISTS `Prediction` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `date` TEXT NOT NULL, `animal` TEXT NOT NULL, `lotteryHouse` TEXT NOT NULL, `isWinner` INTEGER NOT NULL, `lastSevenDays` INTEGER NOT NULL, `lastFifteenDays` INTEGER NOT NULL, `lastThirtyDays` INTEGER NOT NULL)';
+
+/** A step of the schema from one version to the next. */
+export interface Migration {
+  readonly startVersion: number;
+  readonly endVersion: number;
+  migrate(tx: SqlExecutor): Promise<void>;
+}
+
+/** The two tables, over the connection or over one transaction. */
+export interface TableAccess {
+  readonly resultDao: AnimalResultDao;
+  readonly predictionDao: PredictionDao;
+}
+
+export abstract class AppDatabase implements TableAccess {
+  private readonly _database = new Late<SqlConnection>('database');
+  private readonly _isPersistent = new Late<boolean>('isPersistent');
+
+  /** The open connection; set once, when opening has finished. */
+  get database(): SqlConnection {
+    return this._database.value;
+  }
+
+  set database(connection: SqlConnection) {
+    this._database.value = connection;
+  }
+
+  /** False when no file could be opened and this run keeps its data in memory. */
+  get isPersistent(): boolean {
+    return this._isPersistent.value;
+  }
+
+  set isPersistent(value: boolean) {
+    this._isPersistent.value = value;
+  }
+
+  abstract get resultDao(): AnimalResultDao;
+  abstract get predictionDao(): PredictionDao;
+
+  /** Runs `work` as one transaction, with access objects whose statements belong to it. */
+  abstract transaction<T>(work: (tables: TableAccess) => Promise<T>): Promise<T>;
+}
+
+class AppDatabaseImpl extends AppDatabase {
+  private _resultDao: AnimalResultDao | undefined;
+  private _predictionDao: PredictionDao | undefined;
+
+  get resultDao(): AnimalResultDao {
+    this._resultDao ??= new AnimalResultDaoImpl(this.database);
+    return this._resultDao;
+  }
+
+  get predictionDao(): PredictionDao {
+    this._predictionDao ??= new PredictionDaoImpl(this.database);
+    return this._predictionDao;
+  }
+
+  transaction<T>(work: (tables: TableAccess) => Promise<T>): Promise<T> {
+    return this.database.transaction(
+      (tx) =>
+        work({ resultDao: new AnimalResultDaoImpl(tx), predictionDao: new PredictionDaoImpl(tx) }),
+      'immediate',
+    );
+  }
+}
+
+interface Opened {
+  connection: SqlConnection;
+  persistent: boolean;
+}
+
+export class DatabaseBuilder {
+  private readonly migrations: Migration[] = [];
+
+  constructor(
+    private readonly name: string,
+    private readonly factory: ConnectionFactory,
+  ) {}
+
+  addMigrations(list: readonly Migration[]): this {
+    this.migrations.push(...list);
+    return this;
+  }
+
+  async build(): Promise<AppDatabase> {
+    const database = new AppDatabaseImpl();
+    const { connection, persistent } = await this.openWithRecovery();
+    database.database = connection;
+    database.isPersistent = persistent;
+    return database;
+  }
+
+  /**
+   * A damaged file is replaced once; any other failure leaves the file alone and this run keeps its
+   * data in memory. Either way the app starts: the store only saves refetching.
+   */
+  private async openWithRecovery(): Promise<Opened> {
+    const { factory, name } = this;
+    if (factory.waitUntilAvailable && !(await factory.waitUntilAvailable(name))) {
+      return this.openInMemory(new Error(`${name} is held by another window of the app`));
+    }
+    try {
+      return { connection: await this.openFile(), persistent: true };
+    } catch (error) {
+      if (!isDamagedDatabaseError(error)) {
+        return this.openInMemory(error);
+      }
+      logError(`${name} is damaged; replacing it with an empty database`, error);
+      try {
+        await factory.deleteFiles(name);
+        return { connection: await this.openFile(), persistent: true };
+      } catch (second) {
+        return this.openInMemory(second);
+      }
+    }
+  }
+
+  private async openFile(): Promise<SqlConnection> {
+    return this.prepare(await this.factory.open(this.name));
+  }
+
+  private async openInMemory(cause: unknown): Promise<Opened> {
+    logError(`${this.name} could not be opened; this run keeps its data in memory`, cause);
+    return { connection: await this.prepare(await this.factory.openInMemory()), persistent: false };
+  }
+
+  /** Configure, create or upgrade, open; a failing step closes the connection again. */
+  private async prepare(connection: SqlConnection): Promise<SqlConnection> {
+    try {
+      await connection.exec('PRAGMA foreign_keys = ON');
+      // A file that is not a database often shows it only at its first read.
+      await connection.getAll('SELECT count(*) FROM sqlite_master');
+      const version = await readUserVersion(connection);
+      if (version !== SCHEMA_VERSION) {
+        await connection.transaction(async (tx) => {
+          if (version === 0) {
+            await tx.exec(CREATE_ANIMAL_RESULT_TABLE);
+            await tx.exec(CREATE_PREDICTION_TABLE);
+          } else if (version < SCHEMA_VERSION) {
+            await this.migrate(tx, version);
+          }
+          await writeUserVersion(tx, SCHEMA_VERSION);
+        }, 'exclusive');
+      }
+      return connection;
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async migrate(tx: SqlExecutor, from: number): Promise<void> {
+    for (let version = from; version < SCHEMA_VERSION;) {
+      const step = this.migrations.find((m) => m.startVersion === version);
+      if (!step || step.endVersion <= version) {
+        throw new Error(`No migration from version ${version} to ${SCHEMA_VERSION}`);
+      }
+      await step.migrate(tx);
+      version = step.endVersion;
+    }
+  }
+}
+
+export function databaseBuilder(
+  name: string,
+  factory: ConnectionFactory = expoConnectionFactory,
+): DatabaseBuilder {
+  return new DatabaseBuilder(name, factory);
+}
+
+export class AppDatabaseHelper {
+  private static _instance: AppDatabase | undefined;
+
+  /** The single database of the process, opened on the first call. */
+  static async getInstance(
+    factory: ConnectionFactory = expoConnectionFactory,
+  ): Promise<AppDatabase> {
+    if (AppDatabaseHelper._instance) {
+      return AppDatabaseHelper._instance;
+    }
+    const database = await databaseBuilder(DATABASE_NAME, factory)
+      .addMigrations(AppDatabaseHelper.getMigrations())
+      .build();
+    AppDatabaseHelper._instance = database;
+    return database;
+  }
+
+  static getMigrations(): Migration[] {
+    return [];
+  }
+}

@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  type ConnectionFactory,
+  QueuedConnection,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from '../sql_connection';
+
+export interface BetterSqliteOptions {
+  /**
+   * Await a macrotask before every statement (and between the rows of a batch). better-sqlite3 is
+   * synchronous; yielding lets other work run in between, as it does over the app's async bridge,
+   * so a test can show that the order still holds.
+   */
+  yieldBetweenStatements?: boolean;
+  /** Called with the text of every statement SQLite runs. */
+  trace?: (sql: string) => void;
+  /** How long a statement waits for another connection's lock (better-sqlite3: 5 s). */
+  busyTimeoutMs?: number;
+}
+
+function openDatabase(filename: string, options: BetterSqliteOptions): Database.Database {
+  const { trace, busyTimeoutMs } = options;
+  return new Database(filename, {
+    ...(busyTimeoutMs === undefined ? {} : { timeout: busyTimeoutMs }),
+    ...(trace ? { verbose: (sql: unknown) => trace(String(sql)) } : {}),
+  });
+}
+
+const NUMBERED_PARAMETER = /\?\d/;
+
+const nextMacrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** better-sqlite3 binds `?1` only from an object keyed by number; `?` from an argument list. */
+function bind(sql: string, params: readonly SqlValue[]): unknown[] {
+  if (NUMBERED_PARAMETER.test(sql)) {
+    const numbered: Record<number, SqlValue> = {};
+    params.forEach((value, index) => (numbered[index + 1] = value));
+    return [numbered];
+  }
+  return [...params];
+}
+
+class BetterSqliteDriver implements SqlDriver {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly options: BetterSqliteOptions,
+  ) {}
+
+  private prepared(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private async pause(): Promise<void> {
+    if (this.options.yieldBetweenStatements) {
+      await nextMacrotask();
+    }
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pause();
+    this.db.exec(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    await this.pause();
+    const statement = this.prepared(sql);
+    statement.run(...bind(sql, params));
+  }
+
+  async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    const statement = this.prepared(sql);
+    for (const params of rows) {
+      await this.pause();
+      statement.run(...bind(sql, params));
+    }
+  }
+
+  async getAll(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    await this.pause();
+    const statement = this.prepared(sql);
+    return statement.all(...bind(sql, params)) as SqlRow[];
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+/** A queued connection over a better-sqlite3 database (a file path or ":memory:"). */
+export function openBetterSqlite(
+  filename: string,
+  options: BetterSqliteOptions = {},
+): SqlConnection {
+  return new QueuedConnection(new BetterSqliteDriver(openDatabase(filename, options), options));
+}
+
+/** The raw driver, without the queue: only for showing what the queue prevents. */
+export function openUnqueuedBetterSqlite(
+  filename: string,
+  options: BetterSqliteOptions = {},
+): SqlDriver {
+  return new BetterSqliteDriver(openDatabase(filename, options), options);
+}
+
+const COMPANION_SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
+/** Database files in one directory, as the app's databases directory is on a device. */
+export function betterSqliteFactory(
+  directory: string,
+  options: BetterSqliteOptions = {},
+): ConnectionFactory {
+  return {
+    open: async (name) => {
+      fs.mkdirSync(directory, { recursive: true });
+      return openBetterSqlite(path.join(directory, name), options);
+    },
+    openInMemory: async () => openBetterSqlite(':memory:', options),
+    deleteFiles: async (name) => {
+      for (const suffix of COMPANION_SUFFIXES) {
+        fs.rmSync(path.join(directory, name + suffix), { force: true });
+      }
+    },
+  };
+}
