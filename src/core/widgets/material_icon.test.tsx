@@ -1,0 +1,57 @@
+import { render } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
+import { StyleSheet, Text } from 'react-native';
+
+import { MaterialIcon, hasOutlinedGlyph, materialIconFonts } from './material_icon';
+
+function glyph(ui: React.ReactElement) {
+  const texts = render(ui).UNSAFE_getAllByType(Text);
+  const text = texts[texts.length - 1]!;
+  const style = StyleSheet.flatten(text.props.style) as { fontFamily?: string; fontSize?: number };
+  return {
+    char: ([] as unknown[]).concat(text.props.children)[0],
+    fontFamily: style.fontFamily,
+    size: style.fontSize,
+  };
+}
+
+describe('MaterialIcon', () => {
+  beforeAll(() => loadAsync(materialIconFonts));
+
+  test.each([
+    ['filled', 'material'],
+    ['outlined', 'MaterialIconsOutlined'],
+  ] as const)('%s draws the code point of the name from its own font', (variant, family) => {
+    expect(glyph(<MaterialIcon name="confirmation-number" variant={variant} size={20} />)).toEqual({
+      char: String.fromCodePoint(0xe638),
+      fontFamily: family,
+      size: 20,
+    });
+  });
+
+  test('a name the outlined font lacks is drawn filled rather than as a blank', () => {
+    expect(hasOutlinedGlyph('lock-outline')).toBe(false);
+    expect(glyph(<MaterialIcon name="lock-outline" variant="outlined" />).fontFamily).toBe(
+      'material',
+    );
+  });
+
+  test.each([
+    'confirmation-number',
+    'leaderboard',
+    'settings',
+    'palette',
+    'privacy-tip',
+    'article',
+    'light-mode',
+    'dark-mode',
+    'hourglass-empty',
+    'pets',
+    'calendar-today',
+    'check',
+  ] as const)('the outlined font has %s', (name) => expect(hasOutlinedGlyph(name)).toBe(true));
+
+  test('both fonts are offered for loading at start-up', () => {
+    expect(Object.keys(materialIconFonts).sort()).toEqual(['MaterialIconsOutlined', 'material']);
+  });
+});
