@@ -1,0 +1,63 @@
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { localeToString, supportedLocales, type Locale } from './locale';
+
+/** Loads the table of a locale; the table is there at once, no waiting. */
+class _AppLocalizationsDelegate {
+  isSupported(locale: Locale): boolean {
+    return ['en', 'es'].includes(locale.languageCode);
+  }
+
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+/** The interface texts of one language. */
+export abstract class AppLocalizations {
+  static readonly delegate = new _AppLocalizationsDelegate();
+  static readonly supportedLocales = supportedLocales;
+
+  abstract readonly results: string;
+  abstract readonly predictions: string;
+  abstract readonly settings: string;
+  abstract readonly retry: string;
+  abstract readonly today: string;
+  abstract readonly yesterday: string;
+  abstract readonly noResultsFound: string;
+  abstract readonly noResultsAvailableYet: string;
+  abstract readonly updateResults: string;
+  abstract readonly onStandBy: string;
+  abstract readonly matches: string;
+  abstract readonly lastSevenDays: string;
+  abstract readonly lastFifteenDays: string;
+  abstract readonly lastThirtyDays: string;
+  abstract readonly preferences: string;
+  abstract readonly appearance: string;
+  abstract readonly legalInformation: string;
+  abstract readonly privacyPolicies: string;
+  abstract readonly termsAndConditions: string;
+  /** The predictions header: a fixed text with the formatted `date` at its end. */
+  abstract animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(date: string): string;
+}
+
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (locale.languageCode) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'es':
+      return new AppLocalizationsEs();
+  }
+  throw new Error(
+    'AppLocalizations.delegate failed to load unsupported locale ' +
+      `"${localeToString(locale)}"` +
+      '. This is likely an issue with the localizations generation tool.' +
+      ' Please file an issue on GitHub with a reproducible sample app and the ' +
+      'gen-l10n' +
+      ' configuration that was used.',
+  );
+}

@@ -1,0 +1,28 @@
+import type { AppLocalizations } from './app_localizations';
+
+// Texts typed as plain strings: the Spanish table is checked against this one.
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly results: string = 'Results';
+  readonly predictions: string = 'Predictions';
+  readonly settings: string = 'Settings';
+  readonly retry: string = 'Retry';
+  readonly today: string = 'Today';
+  readonly yesterday: string = 'Yesterday';
+  readonly noResultsFound: string = 'No results found';
+  readonly noResultsAvailableYet: string = 'No results available yet';
+  readonly updateResults: string = 'Update results';
+  readonly onStandBy: string = 'On stand by';
+  readonly matches: string = 'Matches';
+  readonly lastSevenDays: string = 'Last 7 days';
+  readonly lastFifteenDays: string = 'Last 15 days';
+  readonly lastThirtyDays: string = 'Last 30 days';
+  readonly preferences: string = 'Preferences';
+  readonly appearance: string = 'Appearance';
+  readonly legalInformation: string = 'Legal information';
+  readonly privacyPolicies: string = 'Privacy policies';
+  readonly termsAndConditions: string = 'Terms and conditions';
+
+  animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(date: string): string {
+    return `Animals with higher statistical probabilities of benefiting in drawings on ${date}`;
+  }
+}

@@ -1,0 +1,59 @@
+import type { DateTime } from './date_time';
+
+/** The language dates are formatted in when none is named; set when the texts are loaded. */
+let defaultLanguage = 'en';
+
+const formatters = new Map<string, { md: Intl.DateTimeFormat; yMd: Intl.DateTimeFormat }>();
+
+/** Direction and invisible formatting marks some engines put around the parts. */
+const FORMATTING_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** Noon keeps the calendar date clear of any daylight-saving gap at midnight. */
+const NOON = 12;
+
+function formattersFor(language: string) {
+  let entry = formatters.get(language);
+  if (!entry) {
+    entry = {
+      md: new Intl.DateTimeFormat(language, { month: 'numeric', day: 'numeric' }),
+      yMd: new Intl.DateTimeFormat(language, {
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+      }),
+    };
+    formatters.set(language, entry);
+  }
+  return entry;
+}
+
+export function setDefaultDateLanguage(language: string): void {
+  defaultLanguage = language;
+}
+
+export function defaultDateLanguage(): string {
+  return defaultLanguage;
+}
+
+/** Builds the formatters of these languages now, so the first screen does not wait for them. */
+export function prepareDateFormatting(languages: readonly string[]): void {
+  languages.forEach(formattersFor);
+}
+
+function calendarDate(day: DateTime): Date {
+  return new Date(day.year, day.month - 1, day.day, NOON);
+}
+
+function format(formatter: Intl.DateTimeFormat, day: DateTime): string {
+  return formatter.format(calendarDate(day)).replace(FORMATTING_MARKS, '');
+}
+
+/** Month and day of the day's own calendar date: "12/16" in English, "16/12" in Spanish. */
+export function formatMd(day: DateTime): string {
+  return format(formattersFor(defaultLanguage).md, day);
+}
+
+/** The full date: "12/16/2026" in English, "16/12/2026" in Spanish. */
+export function formatYMd(day: DateTime): string {
+  return format(formattersFor(defaultLanguage).yMd, day);
+}
