@@ -1,0 +1,40 @@
+import { Late } from '../utils/late';
+import { type AppDatabase, AppDatabaseHelper } from './database';
+import { AnimalResultService } from './services/animal_result_service';
+import { PredictionService } from './services/prediction_service';
+
+/** Owns the opened database and one storage service of each kind over it. */
+export class DatabaseController {
+  private readonly _database = new Late<AppDatabase>('database');
+  private readonly _animalResults = new Late<AnimalResultService>('animalResults');
+  private readonly _predictions = new Late<PredictionService>('predictions');
+
+  /** `open` is the app's single database; tests hand in one over a file of their own. */
+  constructor(
+    private readonly open: () => Promise<AppDatabase> = () => AppDatabaseHelper.getInstance(),
+  ) {}
+
+  async init(): Promise<void> {
+    const database = await this.open();
+    this._database.value = database;
+    this._animalResults.value = new AnimalResultService(database);
+    this._predictions.value = new PredictionService(database);
+  }
+
+  get database(): AppDatabase {
+    return this._database.value;
+  }
+
+  get animalResults(): AnimalResultService {
+    return this._animalResults.value;
+  }
+
+  get predictions(): PredictionService {
+    return this._predictions.value;
+  }
+
+  /** False when this run keeps its data in memory because no database file could be opened. */
+  get isPersistent(): boolean {
+    return this.database.isPersistent;
+  }
+}

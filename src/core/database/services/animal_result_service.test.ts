@@ -1,0 +1,150 @@
+import { Animal, animalImageUrl } from '../../models/animal';
+import { LotteryHouse } from '../../models/lottery_house';
+import { AnimalResult } from '../../../features/results/models/animal_result';
+import { DateTime } from '../../utils/date_time';
+import { Flavor, FlavorSettings } from '../../utils/flavor_settings';
+import { openTestStore, type TestStore } from '../node/test_store';
+import type { AnimalResultService } from './animal_result_service';
+
+FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:4321' });
+
+let store: TestStore;
+let service: AnimalResultService;
+
+beforeEach(async () => {
+  store = await openTestStore();
+  service = store.controller.animalResults;
+});
+
+afterEach(() => store.close());
+
+const HOUSE = new LotteryHouse('7', 'Lotto Activo');
+
+function result(day: DateTime, hour: string, idAnimal: string | null = '1'): AnimalResult {
+  const animal =
+    idAnimal === null
+      ? undefined
+      : new Animal(idAnimal, HOUSE.idLoteria, 'Carnero', 'http://old-host/x.png');
+  return new AnimalResult(day, animal, HOUSE, hour);
+}
+
+const hoursOf = (list: readonly AnimalResult[]) => list.map((r) => r.descHora);
+
+const D = DateTime.local(2024, 5, 10);
+const E = DateTime.local(2024, 5, 11);
+
+/** Statements run in issue order, so a read issued now sees every earlier write and purge. */
+const settled = (day: DateTime) =>
+  store.controller.database.resultDao.findResultsByDate(day.toIso8601String());
+
+describe('insertResults', () => {
+  test('a list of two replaces the three rows the day held', async () => {
+    await service.insertResults([result(D, '8 AM'), result(D, '9 AM'), result(D, '10 AM')]);
+    await service.insertResults([result(D, '11 AM'), result(D, '12 PM')]);
+    expect(hoursOf(await service.getResultsByDate(D))).toEqual(['11 AM', '12 PM']);
+  });
+
+  test('an empty list leaves the stored day untouched', async () => {
+    await service.insertResults([result(D, '8 AM')]);
+    await service.insertResults([]);
+    expect(hoursOf(await service.getResultsByDate(D))).toEqual(['8 AM']);
+  });
+
+  test("only the first record's day is cleared; a second day's rows are added to", async () => {
+    await service.insertResults([result(E, 'old E')]);
+    await service.insertResults([result(D, 'old D')]);
+    await service.insertResults([result(D, 'new D'), result(E, 'new E')]);
+    expect(hoursOf(await service.getResultsByDate(D))).toEqual(['new D']);
+    expect(hoursOf(await service.getResultsByDate(E))).toEqual(['old E', 'new E']);
+  });
+
+  test('a write that fails keeps the rows the day had', async () => {
+    await service.insertResults([result(D, '8 AM'), result(D, '9 AM')]);
+    const broken = result(D, null as unknown as string);
+    await expect(service.insertResults([result(D, '10 AM'), broken])).rejects.toThrow(/NOT NULL/);
+    expect(hoursOf(await service.getResultsByDate(D))).toEqual(['8 AM', '9 AM']);
+  });
+});
+
+describe('getResultsByDate', () => {
+  test('round trip: no animal stays absent, the picture is on the current host', async () => {
+    await service.insertResults([result(D, '8 AM', null), result(D, '9 AM', '0')]);
+    const [waiting, drawn] = await service.getResultsByDate(D);
+    expect(waiting?.animal).toBeUndefined();
+    expect(drawn?.fechaSorteo.equals(D)).toBe(true);
+    expect(drawn?.lotteryHouse.equals(HOUSE)).toBe(true);
+    expect(drawn?.animal?.imageUrl).toBe(animalImageUrl('7', '0'));
+    expect(drawn?.animal?.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:4321\//);
+  });
+
+  test('a day with rows at another time of day finds nothing', async () => {
+    await service.insertResults([result(D.add(1000), '8 AM')]);
+    expect(await service.getResultsByDate(D)).toEqual([]);
+  });
+
+  test('reading day D purges D−2 and earlier and keeps D−1', async () => {
+    for (const back of [0, 1, 2, 3]) {
+      await service.insertResults([result(D.addDays(-back), `D-${back}`)]);
+    }
+    await service.getResultsByDate(D);
+    for (const [back, kept] of [
+      [1, true],
+      [2, false],
+      [3, false],
+    ] as const) {
+      expect((await settled(D.addDays(-back))).length).toBe(kept ? 1 : 0);
+    }
+  });
+
+  test('the cut-off is elapsed time: across a daylight-saving change the edge day may stay', async () => {
+    const day = DateTime.local(2024, 3, 11);
+    const twoBack = DateTime.local(2024, 3, 9);
+    await service.insertResults([result(twoBack, 'edge')]);
+    await service.getResultsByDate(day);
+    // 48 h before midnight of 11 March is 23:00 on 8 March where clocks sprang forward on the 10th.
+    const springsForward = day.subtract(48 * 3_600_000_000).hour !== 0;
+    expect((await settled(twoBack)).length).toBe(springsForward ? 1 : 0);
+  });
+
+  test('a stored lottery house that is not JSON fails the lookup', async () => {
+    await service.insertResults([result(D, '8 AM'), result(D, '9 AM')]);
+    await store.controller.database.database.run(
+      "UPDATE AnimalResult SET lotteryHouse = 'not json' WHERE hour = ?1",
+      ['9 AM'],
+    );
+    await expect(service.getResultsByDate(D)).rejects.toThrow();
+  });
+});
+
+describe('over a connection that yields between statements', () => {
+  let slow: TestStore;
+
+  beforeEach(async () => {
+    slow = await openTestStore(undefined, { yieldBetweenStatements: true });
+  });
+
+  afterEach(() => slow.close());
+
+  test('overlapping replaces, purges and reads: every read sees one whole list', async () => {
+    const results = slow.controller.animalResults;
+    const lists = ['a', 'b', 'c'].map((tag) =>
+      Array.from({ length: 6 }, (_, i) => result(D, `${tag}${i}`)),
+    );
+    await results.insertResults(lists[0]!);
+
+    const writes: Promise<void>[] = [];
+    const reads: Promise<AnimalResult[]>[] = [];
+    for (let round = 0; round < 6; round++) {
+      writes.push(results.insertResults(lists[round % 3]!));
+      reads.push(results.getResultsByDate(D));
+      writes.push(results.deleteStaleResults(E));
+      reads.push(results.getResultsByDate(D));
+    }
+    await Promise.all(writes);
+
+    const whole = lists.map((list) => hoursOf(list).join());
+    for (const read of await Promise.all(reads)) {
+      expect(whole).toContain(hoursOf(read).join());
+    }
+  });
+});
