@@ -1,0 +1,378 @@
+import { openTestStore } from '../../core/database/node/test_store';
+import { Animal } from '../../core/models/animal';
+import { LotteryHouse } from '../../core/models/lottery_house';
+import { DateTime } from '../../core/utils/date_time';
+import { FakeClock } from '../../core/utils/fake_clock';
+import { Flavor, FlavorSettings } from '../../core/utils/flavor_settings';
+import { ScriptedCall } from '../../core/utils/scripted_call';
+import { AnimalResult } from './models/animal_result';
+import { ResultsProvider } from './results_provider';
+
+FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:9' });
+
+type Answer = AnimalResult[] | undefined;
+type Store = Awaited<ReturnType<typeof openTestStore>>;
+
+const house = new LotteryHouse('1', 'Lotto Uno');
+const TODAY = DateTime.local(2024, 5, 15);
+const YESTERDAY = DateTime.local(2024, 5, 14);
+
+/** A drawing of `day`; `animal` absent means not drawn yet. */
+function drawing(day: DateTime, hour: string, animal?: string): AnimalResult {
+  const drawn = animal === undefined ? undefined : new Animal(animal, '1', `Animal ${animal}`, '');
+  return new AnimalResult(day, drawn, house, hour);
+}
+
+/** The animals of a list, in order; "-" for a drawing without one. */
+function animals(list: readonly AnimalResult[] | undefined): string[] | undefined {
+  return list?.map((result) => result.animal?.idAnimal ?? '-');
+}
+
+let store: Store;
+let clock: FakeClock;
+let service: ScriptedCall<[boolean], Answer>;
+let holder: ResultsProvider;
+let warn: jest.SpyInstance;
+
+/** What each notification showed: the loading flag and the selected day's entry. */
+let seen: { loading: boolean; day: number; shown: string[] | undefined }[];
+
+function createHolder(): ResultsProvider {
+  const created = new ResultsProvider({
+    clock,
+    database: () => store.controller,
+    getResults: service.call,
+  });
+  created.addListener(() =>
+    seen.push({
+      loading: created.isLoadingResults,
+      day: created.selectedDate.day,
+      shown: animals(created.resultsFor(created.selectedDate)),
+    }),
+  );
+  return created;
+}
+
+/** What the store holds for a day, once every write issued so far has finished. */
+async function storedAnimals(day: DateTime): Promise<string[] | undefined> {
+  const insert = jest.mocked(store.controller.animalResults.insertResults);
+  await Promise.all(insert.mock.results.map((result) => result.value as Promise<void>));
+  return animals(await store.controller.animalResults.getResultsByDate(day));
+}
+
+beforeEach(async () => {
+  store = await openTestStore();
+  jest.spyOn(store.controller.animalResults, 'insertResults');
+  clock = new FakeClock(DateTime.local(2024, 5, 15, 10, 0).millisecondsSinceEpoch);
+  service = new ScriptedCall();
+  seen = [];
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  holder = createHolder();
+});
+
+afterEach(async () => {
+  warn.mockRestore();
+  await store.close();
+});
+
+describe('creation', () => {
+  test('offers today and yesterday at local midnight, today chosen, nothing fetched', () => {
+    expect(holder.dates.today.isAtSameMomentAs(TODAY)).toBe(true);
+    expect(holder.dates.yesterday.isAtSameMomentAs(YESTERDAY)).toBe(true);
+    expect(holder.selectedDate.isAtSameMomentAs(TODAY)).toBe(true);
+    expect(holder.isLoadingResults).toBe(false);
+    expect(service.requests).toEqual([]);
+  });
+
+  test.each([
+    ['a month start', DateTime.local(2024, 3, 1, 9), DateTime.local(2024, 2, 29)],
+    ['a year start', DateTime.local(2025, 1, 1, 0, 5), DateTime.local(2024, 12, 31)],
+  ])('yesterday of %s crosses back correctly', (_, now, yesterday) => {
+    clock = new FakeClock(now.millisecondsSinceEpoch);
+    expect(createHolder().dates.yesterday.isAtSameMomentAs(yesterday)).toBe(true);
+  });
+});
+
+describe('getResults', () => {
+  test('shows stored rows before the answer arrives, then the answer (3 notifications)', async () => {
+    await store.controller.animalResults.insertResults([
+      drawing(TODAY, '08:00 AM', '5'),
+      drawing(TODAY, '09:00 AM', '7'),
+    ]);
+    const fetch = holder.getResults();
+    await service.waiting();
+    expect(seen).toEqual([
+      { loading: true, day: 15, shown: undefined },
+      { loading: true, day: 15, shown: ['5', '7'] },
+    ]);
+    expect(service.requests).toEqual([[true]]);
+
+    await service.answer([
+      drawing(TODAY, '08:00 AM', '5'),
+      drawing(TODAY, '09:00 AM', '7'),
+      drawing(TODAY, '10:00 AM', '12'),
+    ]);
+    await fetch;
+    expect(seen).toHaveLength(3);
+    expect(seen[2]).toEqual({ loading: false, day: 15, shown: ['5', '7', '12'] });
+    expect(await storedAnimals(TODAY)).toEqual(['5', '7', '12']);
+  });
+
+  test('empty store and unreachable service leave the day without an entry (2 notifications)', async () => {
+    const fetch = holder.getResults();
+    await service.answer(undefined);
+    await fetch;
+    expect(seen).toEqual([
+      { loading: true, day: 15, shown: undefined },
+      { loading: false, day: 15, shown: undefined },
+    ]);
+    expect(holder.resultsByDate.size).toBe(0);
+  });
+
+  test('an absent answer keeps the stored rows on screen and in the store', async () => {
+    await store.controller.animalResults.insertResults([drawing(TODAY, '08:00 AM', '5')]);
+    const fetch = holder.getResults();
+    await service.answer(undefined);
+    await fetch;
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
+    expect(await storedAnimals(TODAY)).toEqual(['5']);
+  });
+
+  test('drops the drawings without an animal and keeps the order of the rest', async () => {
+    const fetch = holder.getResults();
+    await service.answer([
+      drawing(TODAY, '08:00 AM', '30'),
+      drawing(TODAY, '09:00 AM'),
+      drawing(TODAY, '10:00 AM', '2'),
+      drawing(TODAY, '11:00 AM'),
+      drawing(TODAY, '12:00 PM', '17'),
+    ]);
+    await fetch;
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['30', '2', '17']);
+    expect(await storedAnimals(TODAY)).toEqual(['30', '2', '17']);
+  });
+
+  test('an answer with nothing drawn files an empty list and leaves the store alone', async () => {
+    await store.controller.animalResults.insertResults([drawing(TODAY, '08:00 AM', '5')]);
+    const fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '09:00 AM'), drawing(TODAY, '10:00 AM')]);
+    await fetch;
+    expect(holder.resultsFor(TODAY)).toEqual([]);
+    expect(await storedAnimals(TODAY)).toEqual(['5']);
+  });
+
+  test('a call during a fetch returns at once, sends nothing and notifies nothing', async () => {
+    const first = holder.getResults();
+    await service.waiting();
+    const notified = seen.length;
+
+    await holder.getResults(); // would hang if it waited for the running fetch
+    expect(seen).toHaveLength(notified);
+    expect(service.requests).toHaveLength(1);
+
+    await service.answer([]);
+    await first;
+    expect(holder.isLoadingResults).toBe(false);
+  });
+
+  test('each fetch files a new list object', async () => {
+    let fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    const first = holder.resultsFor(TODAY);
+    fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    expect(holder.resultsFor(TODAY)).not.toBe(first);
+    expect(first).toHaveLength(1);
+  });
+});
+
+describe('selectDate', () => {
+  test('the day already chosen changes nothing', () => {
+    holder.selectDate(DateTime.local(2024, 5, 15));
+    expect(seen).toEqual([]);
+    expect(service.requests).toEqual([]);
+  });
+
+  test('the other day notifies once and fetches it as yesterday', async () => {
+    holder.selectDate(YESTERDAY);
+    expect(seen[0]).toEqual({ loading: false, day: 14, shown: undefined });
+    await service.answer([drawing(YESTERDAY, '08:00 AM', '9')]);
+    await until(() => !holder.isLoadingResults);
+    expect(service.requests).toEqual([[false]]);
+    expect(seen).toHaveLength(3);
+    expect(animals(holder.resultsFor(YESTERDAY))).toEqual(['9']);
+    expect(holder.resultsFor(TODAY)).toBeUndefined();
+  });
+
+  test('during a fetch: the choice is shown, no fetch starts, the answer goes to its own day', async () => {
+    const fetch = holder.getResults();
+    await service.waiting();
+    holder.selectDate(YESTERDAY);
+    expect(holder.selectedDate.isAtSameMomentAs(YESTERDAY)).toBe(true);
+    expect(seen.at(-1)).toEqual({ loading: true, day: 14, shown: undefined });
+
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    expect(service.requests).toEqual([[true]]);
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
+    expect(seen.at(-1)).toEqual({ loading: false, day: 14, shown: undefined });
+  });
+});
+
+describe('a store that cannot be read', () => {
+  test('is logged and passed over; the answer is shown and later fetches still run', async () => {
+    await store.close();
+    const fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    expect(holder.isLoadingResults).toBe(false);
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('stored results'), expect.anything());
+
+    const again = holder.getResults();
+    await service.answer(undefined);
+    await again;
+    expect(service.requests).toHaveLength(2);
+    store = await openTestStore(); // afterEach closes it
+  });
+});
+
+describe('after local midnight', () => {
+  /** Fills today's and yesterday's entries, leaving `chosen` selected. */
+  async function fillBothDays(chosen: DateTime): Promise<void> {
+    const fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    holder.selectDate(YESTERDAY);
+    await service.answer([drawing(YESTERDAY, '08:00 AM', '9')]);
+    await until(() => !holder.isLoadingResults);
+    if (chosen.isAtSameMomentAs(TODAY)) {
+      holder.selectDate(TODAY);
+      await service.answer(undefined);
+      await until(() => !holder.isLoadingResults);
+    }
+    seen = [];
+  }
+
+  const TOMORROW = DateTime.local(2024, 5, 16);
+
+  test.each([
+    ['today stays today', TODAY, TOMORROW],
+    ['yesterday stays yesterday', YESTERDAY, TODAY],
+  ])(
+    'on resume the days move on, %s, old days are dropped, one notification',
+    async (_, chosen, expected) => {
+      await fillBothDays(chosen);
+      clock.jumpTo(DateTime.local(2024, 5, 16, 0, 10).millisecondsSinceEpoch);
+      holder.onResume(); // no timer armed: nothing is fetched
+
+      expect(seen).toHaveLength(1);
+      expect(holder.dates.today.isAtSameMomentAs(TOMORROW)).toBe(true);
+      expect(holder.dates.yesterday.isAtSameMomentAs(TODAY)).toBe(true);
+      expect(holder.selectedDate.isAtSameMomentAs(expected)).toBe(true);
+      expect(holder.resultsFor(YESTERDAY)).toBeUndefined();
+      expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
+      expect(holder.resultsByDate.size).toBe(1);
+    },
+  );
+
+  test('a fetch that starts after midnight asks for the new today and files it there', async () => {
+    await fillBothDays(TODAY);
+    clock.jumpTo(DateTime.local(2024, 5, 16, 8, 0).millisecondsSinceEpoch);
+    const fetch = holder.getResults();
+    await service.answer([drawing(TOMORROW, '08:00 AM', '1')]);
+    await fetch;
+    expect(service.requests.at(-1)).toEqual([true]);
+    expect(animals(holder.resultsFor(TOMORROW))).toEqual(['1']);
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
+    expect(holder.resultsFor(YESTERDAY)).toBeUndefined();
+  });
+
+  test('the day picker choice of the old yesterday becomes the new yesterday', async () => {
+    clock.jumpTo(DateTime.local(2024, 5, 16, 9, 0).millisecondsSinceEpoch);
+    holder.selectDate(YESTERDAY); // the picker still offers the days of the 15th
+    await service.answer(undefined);
+    await until(() => !holder.isLoadingResults);
+    expect(holder.selectedDate.isAtSameMomentAs(TODAY)).toBe(true);
+    expect(service.requests).toEqual([[false]]);
+  });
+});
+
+describe('start and resume', () => {
+  test('startOnce twice starts one fetch and one timer', async () => {
+    holder.startOnce();
+    holder.startOnce();
+    expect(service.requests).toHaveLength(0); // the store is read first
+    await service.answer([]);
+    await until(() => !holder.isLoadingResults);
+    holder.startOnce();
+    expect(service.requests).toHaveLength(1);
+    expect(clock.pendingCount).toBe(1);
+  });
+
+  test('the timer keeps fetching the selected day', async () => {
+    holder.startOnce(); // 10:00:00
+    await service.answer([]);
+    await until(() => !holder.isLoadingResults);
+    clock.advance(10 * 60_000);
+    await service.answer([drawing(TODAY, '10:00 AM', '3')]);
+    await until(() => !holder.isLoadingResults);
+    expect(service.requests).toEqual([[true], [true]]);
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['3']);
+    expect(clock.nextDueAt).toBe(DateTime.local(2024, 5, 15, 10, 20).millisecondsSinceEpoch);
+  });
+
+  test('resuming after a missed firing fetches and re-arms from now', async () => {
+    clock.jumpTo(DateTime.local(2024, 5, 15, 9, 3, 27).millisecondsSinceEpoch);
+    holder.startOnce();
+    await service.answer([]);
+    await until(() => !holder.isLoadingResults);
+
+    // In the background the 09:10:27 firing never ran.
+    clock.jumpTo(DateTime.local(2024, 5, 15, 9, 41, 5).millisecondsSinceEpoch);
+    holder.onResume();
+    await service.answer([]);
+    await until(() => !holder.isLoadingResults);
+    expect(service.requests).toHaveLength(2);
+    expect(clock.pendingCount).toBe(1);
+    expect(clock.nextDueAt).toBe(DateTime.local(2024, 5, 15, 9, 50, 5).millisecondsSinceEpoch);
+  });
+
+  test('resuming before the firing only re-arms with a fresh interval', async () => {
+    clock.jumpTo(DateTime.local(2024, 5, 15, 9, 3, 27).millisecondsSinceEpoch);
+    holder.startOnce();
+    await service.answer([]);
+    await until(() => !holder.isLoadingResults);
+
+    clock.jumpTo(DateTime.local(2024, 5, 15, 9, 6, 0).millisecondsSinceEpoch);
+    holder.onResume();
+    expect(service.requests).toHaveLength(1);
+    expect(clock.pendingCount).toBe(1);
+    expect(clock.nextDueAt).toBe(DateTime.local(2024, 5, 15, 9, 10, 0).millisecondsSinceEpoch);
+  });
+
+  test('resuming on a new day re-arms and fetches the new today', async () => {
+    clock.jumpTo(DateTime.local(2024, 5, 15, 22, 0).millisecondsSinceEpoch);
+    holder.startOnce();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await until(() => !holder.isLoadingResults);
+
+    clock.jumpTo(DateTime.local(2024, 5, 16, 6, 30).millisecondsSinceEpoch); // before 08:00
+    holder.onResume();
+    await service.answer([]);
+    await until(() => !holder.isLoadingResults);
+    expect(service.requests).toEqual([[true], [true]]);
+    expect(holder.resultsFor(DateTime.local(2024, 5, 16))).toEqual([]);
+    expect(clock.nextDueAt).toBe(DateTime.local(2024, 5, 16, 8, 0).millisecondsSinceEpoch);
+  });
+});
+
+/** Waits, over real event-loop turns, until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn > 1000) throw new Error('condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

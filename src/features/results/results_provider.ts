@@ -1,0 +1,255 @@
+import { DatabaseController } from '../../core/database/database_controller';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { type Clock, systemClock } from '../../core/utils/clock';
+import { DateTime } from '../../core/utils/date_time';
+import { MICROS_PER_MILLISECOND, MICROS_PER_MINUTE } from '../../core/utils/durations';
+import { logError, unawaited } from '../../core/utils/log';
+import { di } from '../../di';
+import { ResultsApi } from './api/results_api';
+import type { AnimalResult } from './models/animal_result';
+
+/** Drawings run from this hour (local time) ... */
+export const FIRST_DRAWING_HOUR = 8;
+/** ... until this one; from it on, nothing is refreshed until the next morning. */
+export const END_OF_DRAWINGS_HOUR = 21;
+/** During the drawing hours results are refreshed on every multiple of this many minutes. */
+export const REFRESH_PERIOD_MINUTES = 10;
+
+export interface SelectableDates {
+  readonly today: DateTime;
+  readonly yesterday: DateTime;
+}
+
+export interface ResultsProviderDeps {
+  clock?: Clock;
+  database?: () => DatabaseController;
+  getResults?: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
+}
+
+interface ArmedTimer {
+  readonly handle: unknown;
+  /** Clock time (ms) at which it should fire; a resumed app compares against it. */
+  readonly dueAt: number;
+}
+
+/**
+ * Time from `now` until the next refresh, in microseconds: every ten minutes during the drawing
+ * hours, otherwise at the next 08:00. Targets are instants, so a daylight-saving change inside the
+ * wait is real elapsed time, not wall-clock time.
+ */
+export function resultsTimerInterval(now: DateTime): number {
+  if (now.hour < FIRST_DRAWING_HOUR) {
+    return DateTime.local(now.year, now.month, now.day, FIRST_DRAWING_HOUR).difference(now);
+  }
+  if (now.hour < END_OF_DRAWINGS_HOUR) {
+    // Whole minutes only: the next firing keeps the seconds of `now`.
+    return (REFRESH_PERIOD_MINUTES - (now.minute % REFRESH_PERIOD_MINUTES)) * MICROS_PER_MINUTE;
+  }
+  return DateTime.local(now.year, now.month, now.day + 1, FIRST_DRAWING_HOUR).difference(now);
+}
+
+function selectableDatesOf(now: DateTime): SelectableDates {
+  const today = now.dateOnly();
+  return Object.freeze({ today, yesterday: today.addDays(-1) });
+}
+
+/** State of the results tab: the two offered days, the chosen one, and a per-day cache. */
+export class ResultsProvider extends ChangeNotifier {
+  private resultsTimer: ArmedTimer | undefined;
+  private readonly _resultsByDate = new Map<number, AnimalResult[]>();
+  private _isLoadingResults = false;
+  private _dates: SelectableDates;
+  private _selectedDate: DateTime;
+  private _started = false;
+
+  private readonly _clock: Clock;
+  private readonly _database: () => DatabaseController;
+  private readonly _getResults: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
+
+  constructor(deps: ResultsProviderDeps = {}) {
+    super();
+    this._clock = deps.clock ?? systemClock;
+    this._database = deps.database ?? (() => di.get(DatabaseController));
+    this._getResults = deps.getResults ?? ((isToday) => ResultsApi.getResults(isToday));
+    this._dates = selectableDatesOf(this._now());
+    this._selectedDate = this._dates.today;
+  }
+
+  get dates(): SelectableDates {
+    return this._dates;
+  }
+
+  get selectedDate(): DateTime {
+    return this._selectedDate;
+  }
+
+  get isLoadingResults(): boolean {
+    return this._isLoadingResults;
+  }
+
+  /** The cache, keyed by the day's `microsecondsSinceEpoch`. Entries are never changed in place. */
+  get resultsByDate(): ReadonlyMap<number, AnimalResult[]> {
+    return this._resultsByDate;
+  }
+
+  resultsFor(day: DateTime): AnimalResult[] | undefined {
+    return this._resultsByDate.get(day.microsecondsSinceEpoch);
+  }
+
+  /** Fetches the selected day: stored rows first, then the service. One fetch at a time. */
+  async getResults(): Promise<void> {
+    if (this._isLoadingResults) {
+      return;
+    }
+    if (this._moveToCurrentDays()) {
+      this.notifyListeners();
+    }
+    this._isLoadingResults = true;
+    this.notifyListeners();
+    const day = this._selectedDate;
+    try {
+      let controller: DatabaseController | undefined;
+      let stored: AnimalResult[] = [];
+      try {
+        controller = this._database();
+        stored = await controller.animalResults.getResultsByDate(day);
+      } catch (error) {
+        // An unreadable store must not keep the service's answer off the screen.
+        logError('reading stored results', error);
+      }
+      if (stored.length > 0 && this._isOffered(day)) {
+        this._resultsByDate.set(day.microsecondsSinceEpoch, stored);
+        this.notifyListeners();
+      }
+
+      // The days may have moved on (app resumed after midnight) while the store was read.
+      if (!this._isOffered(day)) {
+        return;
+      }
+      let answer: AnimalResult[] | undefined;
+      try {
+        answer = await this._getResults(day.isAtSameMomentAs(this._dates.today));
+      } catch (error) {
+        logError('fetching results', error);
+      }
+      if (answer === undefined || !this._isOffered(day)) {
+        return;
+      }
+      const drawn = answer.filter((result) => result.animal !== undefined);
+      this._resultsByDate.set(day.microsecondsSinceEpoch, drawn);
+      this._storeResults(controller, drawn);
+    } finally {
+      this._isLoadingResults = false;
+      this.notifyListeners();
+    }
+  }
+
+  selectDate(day: DateTime): void {
+    if (day.isAtSameMomentAs(this._selectedDate)) {
+      return;
+    }
+    this._selectedDate = day;
+    this.notifyListeners();
+    unawaited('fetching results of the chosen day', this.getResults());
+  }
+
+  /** Arms the refresh timer unless one is armed. */
+  setupResultsTimer(): void {
+    if (this.resultsTimer !== undefined) {
+      return;
+    }
+    const now = this._now();
+    // The interval is whole milliseconds (the clock's resolution); never fire early.
+    const ms = Math.ceil(resultsTimerInterval(now) / MICROS_PER_MILLISECOND);
+    const handle = this._clock.setTimeout(() => this._onResultsTimer(), ms);
+    this.resultsTimer = { handle, dueAt: now.millisecondsSinceEpoch + ms };
+  }
+
+  getResultsTimerInterval(): number {
+    return resultsTimerInterval(this._now());
+  }
+
+  /** The first fetch and the refresh chain, once per holder however often the shell mounts. */
+  startOnce(): void {
+    if (this._started) {
+      return;
+    }
+    this._started = true;
+    unawaited('first results fetch', this.getResults());
+    this.setupResultsTimer();
+  }
+
+  /**
+   * The app came back to the foreground. Timers were held back meanwhile, so the refresh timer is
+   * re-armed from now, and a refresh that fell due (or a change of day) is fetched at once.
+   */
+  onResume(): void {
+    const moved = this._moveToCurrentDays();
+    if (moved) {
+      this.notifyListeners();
+    }
+    const timer = this.resultsTimer;
+    if (timer === undefined) {
+      return;
+    }
+    const missed = this._clock.now() >= timer.dueAt;
+    if (missed || moved) {
+      unawaited('results fetch on resume', this.getResults());
+    }
+    this._cancelResultsTimer();
+    this.setupResultsTimer();
+  }
+
+  private _onResultsTimer(): void {
+    unawaited('timed results fetch', this.getResults());
+    this._cancelResultsTimer();
+    this.setupResultsTimer();
+  }
+
+  private _cancelResultsTimer(): void {
+    if (this.resultsTimer !== undefined) {
+      this._clock.clearTimeout(this.resultsTimer.handle);
+      this.resultsTimer = undefined;
+    }
+  }
+
+  /**
+   * Offers the current today and yesterday once the local date has changed, keeping the user's
+   * choice by role and dropping cached days no longer offered. Returns whether anything moved.
+   */
+  private _moveToCurrentDays(): boolean {
+    const current = selectableDatesOf(this._now());
+    if (current.today.isAtSameMomentAs(this._dates.today)) {
+      return false;
+    }
+    const wasYesterday = this._selectedDate.isAtSameMomentAs(this._dates.yesterday);
+    this._dates = current;
+    this._selectedDate = wasYesterday ? current.yesterday : current.today;
+    for (const key of [...this._resultsByDate.keys()]) {
+      if (
+        key !== current.today.microsecondsSinceEpoch &&
+        key !== current.yesterday.microsecondsSinceEpoch
+      ) {
+        this._resultsByDate.delete(key);
+      }
+    }
+    return true;
+  }
+
+  private _isOffered(day: DateTime): boolean {
+    return day.isAtSameMomentAs(this._dates.today) || day.isAtSameMomentAs(this._dates.yesterday);
+  }
+
+  private _storeResults(controller: DatabaseController | undefined, results: AnimalResult[]): void {
+    try {
+      const target = controller ?? this._database();
+      unawaited('storing results', target.animalResults.insertResults(results));
+    } catch (error) {
+      logError('storing results', error);
+    }
+  }
+
+  private _now(): DateTime {
+    return DateTime.now(this._clock);
+  }
+}
