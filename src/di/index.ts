@@ -1,9 +1,23 @@
+import { DatabaseController } from '../core/database/database_controller';
+import { AppThemeProvider } from '../core/styles/app_theme_provider';
+import { PredictionsProvider } from '../features/predictions/predictions_provider';
+import { ResultsProvider } from '../features/results/results_provider';
 import { Registry } from './registry';
 
 /** The process-wide registry of the app's long-lived objects. */
 export const di = new Registry();
 
-/** Opens the store and fills the registry; called once by start-up. */
-export async function init(): Promise<void> {
-  // Filled by the local store: open the database, then register the controller and the holders.
+export interface InitOptions {
+  /** The controller to open; tests hand in one over a file of their own. */
+  databaseController?: DatabaseController;
+}
+
+/** Opens the store, then fills the registry; called once by start-up. */
+export async function init(options: InitOptions = {}): Promise<void> {
+  const controller = options.databaseController ?? new DatabaseController();
+  await controller.init();
+  di.registerLazySingleton(DatabaseController, () => controller);
+  di.registerLazySingleton(ResultsProvider, () => new ResultsProvider());
+  di.registerLazySingleton(PredictionsProvider, () => new PredictionsProvider());
+  di.registerLazySingleton(AppThemeProvider, () => new AppThemeProvider());
 }
