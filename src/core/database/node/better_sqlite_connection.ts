@@ -84,7 +84,7 @@ class BetterSqliteDriver implements SqlDriver {
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
     const statement = this.prepared(sql);
     for (const params of rows) {
-      await this.pause();
+      if (this.options.yieldBetweenStatements) await nextMacrotask();
       statement.run(...bind(sql, params));
     }
   }
