@@ -1,6 +1,60 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback } from 'react';
 
+import { localization } from '../../../core/services/localization_service';
+import { useResultsProvider } from '../../../core/widgets/app_providers';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useSelector } from '../../../core/widgets/use_selector';
+import type { ResultsProvider } from '../results_provider';
+import { EmptyResults } from '../widgets/empty_results';
+import { ResultsList } from '../widgets/results_list';
+
+const selectResultsView = (provider: ResultsProvider) => ({
+  isLoadingResults: provider.isLoadingResults,
+  results: provider.resultsFor(provider.selectedDate),
+});
+
+/** Fetches again; ends when that fetch ends, at once when one is already running. */
+function _onRetry(provider: ResultsProvider): Promise<void> {
+  return provider.getResults();
+}
+
+/** The results tab: the placeholder, a message with a button, or the grouped list. */
 export function ResultsPage(): React.JSX.Element {
-  return <View style={{ flex: 1 }} />;
+  const provider = useResultsProvider();
+  const { isLoadingResults, results } = useSelector(provider, selectResultsView);
+  const onRetry = useCallback(() => _onRetry(provider), [provider]);
+  const onPressed = useCallback(() => void onRetry(), [onRetry]);
+  const texts = localization();
+
+  if (isLoadingResults && (results === undefined || results.length === 0)) {
+    return ResultsList.skeleton();
+  }
+  if (results === undefined) {
+    return (
+      <EmptyResults
+        message={texts.noResultsFound}
+        buttonLabel={texts.retry}
+        onPressed={onPressed}
+      />
+    );
+  }
+  if (results.length === 0) {
+    return (
+      <EmptyResults
+        message={texts.noResultsAvailableYet}
+        buttonLabel={texts.updateResults}
+        onPressed={onPressed}
+      />
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={onRetry}>
+      {(scrollProps) => (
+        <ResultsList
+          results={results}
+          scrollProps={{ ...scrollProps, alwaysBounceVertical: true }}
+        />
+      )}
+    </PullToRefresh>
+  );
 }

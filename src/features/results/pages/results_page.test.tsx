@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import { DateTime } from '../../../core/utils/date_time';
+import { FakeClock } from '../../../core/utils/fake_clock';
+import { type Deferred, deferred } from '../../../core/utils/scripted_call';
+import type { AnimalResult } from '../models/animal_result';
+import { ResultsProvider } from '../results_provider';
+import { houses, result } from '../widgets/fixtures';
+import { FakeStore, loadLanguage, renderScreen } from '../widgets/screen_test_harness';
+import { ResultsPage } from './results_page';
+
+beforeAll(() => loadLanguage({ languageCode: 'en' }));
+
+const NOON_16_DEC = new Date(2026, 11, 16, 12, 0);
+const today = DateTime.local(2026, 12, 16);
+
+/** The real holder over a fake store and a service whose answers the test hands out. */
+async function setUp(stored?: AnimalResult[]) {
+  const store = new FakeStore();
+  if (stored) store.results.set(today.microsecondsSinceEpoch, stored);
+  const answers: Deferred<AnimalResult[] | undefined>[] = [];
+  const provider = new ResultsProvider({
+    clock: new FakeClock(NOON_16_DEC),
+    database: () => store.controller(),
+    getResults: () => {
+      const answer = deferred<AnimalResult[] | undefined>();
+      answers.push(answer);
+      return answer.promise;
+    },
+  });
+  await renderScreen(<ResultsPage />, { results: provider });
+  // Starts a fetch without waiting for it, as the timer and the shell do.
+  const fetch = async () => {
+    await act(async () => {
+      void provider.getResults();
+    });
+  };
+  const answer = async (value: AnimalResult[] | undefined) => {
+    await act(async () => answers.at(-1)!.resolve(value));
+  };
+  return { provider, answers, fetch, answer };
+}
+
+const someResults = () => [
+  result(houses.granja, '08:00 AM'),
+  result(houses.granja, '09:00 AM'),
+  result(houses.selva, '08:00 AM'),
+];
+
+describe('ResultsPage', () => {
+  test('loading with nothing filed for the day shows the placeholder', async () => {
+    const { fetch } = await setUp();
+    await fetch();
+    expect(screen.getAllByText('On stand by', { includeHiddenElements: true })).toHaveLength(10);
+    expect(screen.queryByText('No results found')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+
+  test('a failed fetch with nothing filed shows "No results found" and Retry fetches again', async () => {
+    const { fetch, answer, answers } = await setUp();
+    await fetch();
+    await answer(undefined);
+    expect(screen.getByText('No results found')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => undefined);
+    expect(answers).toHaveLength(2);
+    // Loading again with nothing to list: the placeholder.
+    expect(screen.queryByText('No results found')).toBeNull();
+    expect(screen.getAllByText('On stand by', { includeHiddenElements: true })).toHaveLength(10);
+  });
+
+  test('an empty answer shows "No results available yet" with "Update results"', async () => {
+    const { fetch, answer, answers } = await setUp();
+    await fetch();
+    await answer([]);
+    expect(screen.getByText('No results available yet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Update results' }));
+    await act(async () => undefined);
+    expect(answers).toHaveLength(2);
+  });
+
+  test('results are listed, and stay listed (no placeholder) while a new fetch runs', async () => {
+    const { fetch, answer } = await setUp();
+    await fetch();
+    await answer(someResults());
+    expect(screen.getByText('Selva Plus')).toBeOnTheScreen();
+    expect(screen.getAllByText('Caballo')).toHaveLength(3);
+
+    await fetch();
+    expect(screen.getByText('Selva Plus')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('skeleton-text', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
+  });
+
+  test('stored rows of the day are listed while the service is still asked', async () => {
+    const { fetch } = await setUp([result(houses.selva, '07:00 PM')]);
+    await fetch();
+    expect(screen.getByText('07:00 PM')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('skeleton-text', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
+  });
+
+  test('pull-to-refresh spins until its own fetch ends, not with the loading flag', async () => {
+    const { fetch, answer, answers } = await setUp();
+    await fetch();
+    await answer(someResults());
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(control().props.refreshing).toBe(false);
+
+    await act(async () => control().props.onRefresh());
+    expect(answers).toHaveLength(2);
+    expect(control().props.refreshing).toBe(true);
+    await answer(someResults());
+    expect(control().props.refreshing).toBe(false);
+
+    // A fetch nobody pulled for (the timer's) shows no spinner.
+    await fetch();
+    expect(control().props.refreshing).toBe(false);
+  });
+
+  test('a pull while a fetch runs ends at once and asks nothing more', async () => {
+    const { fetch, answer, answers } = await setUp();
+    await fetch();
+    await answer(someResults());
+    await fetch();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(answers).toHaveLength(2);
+  });
+});
