@@ -1,0 +1,29 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeClock } from '../../../core/utils/fake_clock';
+import { ResultsProvider } from '../results_provider';
+import { loadLanguage, renderScreen, settle } from './screen_test_harness';
+import { SelectResultsDatePopup } from './select_results_date_popup';
+
+// The texts are fixed at their first read in a process, so Spanish has a file of its own.
+beforeAll(() => loadLanguage({ languageCode: 'es', countryCode: 'VE' }));
+
+test('in Spanish the picker reads "Hoy, 16/12" and offers Hoy and Ayer', async () => {
+  const provider = new ResultsProvider({
+    clock: new FakeClock(new Date(2026, 11, 16, 9, 30)),
+    getResults: async () => [],
+    database: () =>
+      ({
+        animalResults: { getResultsByDate: async () => [], insertResults: async () => undefined },
+      }) as never,
+  });
+  await renderScreen(<SelectResultsDatePopup />, { results: provider });
+  expect(screen.getByText('Hoy, 16/12')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('select-results-date'));
+  await settle();
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Ayer' }));
+  await settle();
+  expect(screen.getByText('Ayer, 15/12')).toBeOnTheScreen();
+});
