@@ -1,6 +1,82 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-export function PredictionsPage(): React.JSX.Element {
-  return <View style={{ flex: 1 }} />;
+import { localization } from '../../../core/services/localization_service';
+import { AppTheme } from '../../../core/styles/app_theme';
+import { textStyle } from '../../../core/styles/fonts';
+import { formatYMd } from '../../../core/utils/date_format';
+import { DateTime } from '../../../core/utils/date_time';
+import { usePredictionsProvider } from '../../../core/widgets/app_providers';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { SkeletonScope, SkeletonText } from '../../../core/widgets/skeleton';
+import { useSelector } from '../../../core/widgets/use_selector';
+import { EmptyResults } from '../../results/widgets/empty_results';
+import type { PredictionsProvider } from '../predictions_provider';
+import { SliverPredictionsList } from '../widgets/sliver_predictions_list';
+
+const selectPredictionsView = (provider: PredictionsProvider) => ({
+  isLoadingPredictions: provider.isLoadingPredictions,
+  predictions: provider.predictions,
+});
+
+/** Fetches again; ends when that fetch ends, at once when one is already running. */
+function _onRetry(provider: PredictionsProvider): Promise<void> {
+  return provider.getPredictions();
 }
+
+/** The predictions tab: the header sentence and the cards, a placeholder, or an empty view. */
+export function PredictionsPage(): React.JSX.Element {
+  const provider = usePredictionsProvider();
+  const { isLoadingPredictions, predictions } = useSelector(provider, selectPredictionsView);
+  const { colorScheme } = AppTheme.useOf();
+  const onRetry = useCallback(() => _onRetry(provider), [provider]);
+  const onPressed = useCallback(() => void onRetry(), [onRetry]);
+  const texts = localization();
+  const placeholder = isLoadingPredictions && predictions.length === 0;
+  const date = useMemo(() => predictions[0]?.fecha ?? DateTime.now(), [predictions]);
+
+  if (!isLoadingPredictions && predictions.length === 0) {
+    return (
+      <EmptyResults
+        message={texts.noResultsFound}
+        buttonLabel={texts.retry}
+        onPressed={onPressed}
+      />
+    );
+  }
+
+  const header = (
+    <SkeletonText style={[textStyle(400, 14), styles.header, { color: colorScheme.foreground }]}>
+      {texts.animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(formatYMd(date))}
+    </SkeletonText>
+  );
+
+  return (
+    <PullToRefresh onRefresh={onRetry}>
+      {(scrollProps) => (
+        <ScrollView
+          testID="predictions-scroll"
+          style={{ backgroundColor: colorScheme.background }}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          {...scrollProps}
+        >
+          <SkeletonScope enabled={placeholder} style={styles.section}>
+            {header}
+            {placeholder ? (
+              SliverPredictionsList.skeleton()
+            ) : (
+              <SliverPredictionsList predictions={predictions} />
+            )}
+          </SkeletonScope>
+        </ScrollView>
+      )}
+    </PullToRefresh>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16 },
+  section: { gap: 16 },
+  header: { lineHeight: 20 },
+});

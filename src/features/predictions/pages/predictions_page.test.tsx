@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { AppColorScheme } from '../../../core/styles/app_color_scheme';
+import { formatYMd } from '../../../core/utils/date_format';
+import { DateTime } from '../../../core/utils/date_time';
+import { FakeClock } from '../../../core/utils/fake_clock';
+import { type Deferred, deferred } from '../../../core/utils/scripted_call';
+import { animal, prediction } from '../../results/widgets/fixtures';
+import { FakeStore, loadLanguage, renderScreen } from '../../results/widgets/screen_test_harness';
+import type { Prediction } from '../models/prediction';
+import { PredictionsProvider } from '../predictions_provider';
+import { PredictionsPage } from './predictions_page';
+
+beforeAll(() => loadLanguage({ languageCode: 'en' }));
+
+const HEADER = 'Animals with higher statistical probabilities of benefiting in drawings on ';
+
+async function setUp({ brightness }: { brightness?: 'light' | 'dark' } = {}) {
+  const store = new FakeStore();
+  const answers: Deferred<Prediction[]>[] = [];
+  const provider = new PredictionsProvider({
+    clock: new FakeClock(new Date(2026, 11, 16, 10, 0)),
+    database: () => store.controller(),
+    getPredictions: () => {
+      const answer = deferred<Prediction[]>();
+      answers.push(answer);
+      return answer.promise;
+    },
+  });
+  await renderScreen(<PredictionsPage />, { predictions: provider, brightness });
+  const fetch = async () => {
+    await act(async () => {
+      void provider.getPredictions();
+    });
+  };
+  const answer = async (list: Prediction[]) => {
+    await act(async () => answers.at(-1)!.resolve(list));
+  };
+  const show = async (list: Prediction[]) => {
+    await fetch();
+    await answer(list);
+  };
+  return { provider, answers, fetch, answer, show };
+}
+
+const boxFill = (testID: string, index = 0) =>
+  StyleSheet.flatten(screen.getAllByTestId(testID)[index]!.props.style).backgroundColor;
+
+describe('PredictionsPage', () => {
+  test('idle and empty: only "No results found" and Retry, not scrollable; Retry shows the placeholder', async () => {
+    const { answers } = await setUp();
+    expect(screen.getByText('No results found')).toBeOnTheScreen();
+    expect(screen.queryByTestId('predictions-scroll')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => undefined);
+    expect(answers).toHaveLength(1);
+    expect(screen.queryByText('No results found')).toBeNull();
+    expect(screen.getAllByText('lotteryHouse', { includeHiddenElements: true })).toHaveLength(10);
+  });
+
+  test("loading with nothing yet: today's header and ten cards, all drawn as placeholder", async () => {
+    const { fetch } = await setUp();
+    await fetch();
+    // The page's today: there is no prediction to take the date from.
+    const header = `${HEADER}${formatYMd(DateTime.now())}`;
+    expect(screen.getByText(header, { includeHiddenElements: true })).toBeOnTheScreen();
+    // Hidden from screen readers while it is a placeholder.
+    expect(screen.queryByText(header)).toBeNull();
+    expect(screen.getAllByText('animal', { includeHiddenElements: true })).toHaveLength(10);
+    expect(screen.getAllByText('Last 7 days: 0', { includeHiddenElements: true })).toHaveLength(10);
+  });
+
+  test('the list: house, Matches, the three counts (zero as 0), animal name and number', async () => {
+    const { show } = await setUp();
+    await show([
+      prediction({
+        descLoteria: 'Selva Plus',
+        animal: animal('0', 'Delfín'),
+        d7: 0,
+        d15: 4,
+        d30: 0,
+      }),
+    ]);
+    expect(screen.getByText('Selva Plus')).toBeOnTheScreen();
+    expect(screen.getByText('Matches')).toBeOnTheScreen();
+    expect(screen.getByText('Last 7 days: 0')).toBeOnTheScreen();
+    expect(screen.getByText('Last 15 days: 4')).toBeOnTheScreen();
+    expect(screen.getByText('Last 30 days: 0')).toBeOnTheScreen();
+    const box = screen.getByTestId('prediction-animal');
+    expect(within(box).getByText('Delfín')).toBeOnTheScreen();
+    expect(within(box).getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('Selva Plus').props.numberOfLines).toBe(2);
+    expect(within(box).getByText('Delfín').props.numberOfLines).toBe(2);
+  });
+
+  test.each([
+    ['light', AppColorScheme.light.winner],
+    ['dark', AppColorScheme.dark.winner],
+  ] as const)(
+    'in the %s theme only a winner has its animal box filled',
+    async (brightness, winner) => {
+      const { show } = await setUp({ brightness });
+      await show([prediction({ isWinner: true }), prediction({ isWinner: false })]);
+      expect(boxFill('prediction-animal-winner')).toBe(winner);
+      expect(boxFill('prediction-animal')).toBeUndefined();
+    },
+  );
+
+  test('the header date is that of the first prediction, month first in English', async () => {
+    const { show } = await setUp();
+    await show([
+      prediction({ fecha: DateTime.local(2026, 3, 4) }),
+      prediction({ fecha: DateTime.local(2026, 12, 16) }),
+    ]);
+    expect(screen.getByText(`${HEADER}3/4/2026`)).toBeOnTheScreen();
+  });
+
+  test('a new fetch keeps the shown list without placeholder until the new one arrives', async () => {
+    const { show, fetch, answer } = await setUp();
+    await show([prediction({ descLoteria: 'Old House' })]);
+    await fetch();
+    expect(screen.getByText('Old House')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('skeleton-text', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
+    await answer([prediction({ descLoteria: 'New House' })]);
+    expect(screen.getByText('New House')).toBeOnTheScreen();
+  });
+
+  test('pull-to-refresh spins until its fetch ends; during a running fetch it ends at once', async () => {
+    const { show, fetch, answer, answers } = await setUp();
+    await show([prediction()]);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await answer([prediction()]);
+    expect(control().props.refreshing).toBe(false);
+
+    await fetch();
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(false);
+    expect(answers).toHaveLength(3);
+  });
+});
