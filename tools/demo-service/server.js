@@ -307,7 +307,8 @@ function startDemoService(options = {}) {
           ).length;
         },
         setFault(next) {
-          fault = next ? { ...next } : null;
+          // A fault told to happen zero times never happens.
+          fault = next && !(typeof next.times === 'number' && next.times <= 0) ? { ...next } : null;
         },
         setNow(now) {
           fixedNow = parseNow(now);
