@@ -117,3 +117,13 @@ describe('equality and round trip', () => {
     expect(house.equals({ idLoteria: '1', descLoteria: 'Lotto Sol' })).toBe(false);
   });
 });
+
+test('building an animal before the flavour is fixed fails', () => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry needs require
+    const fresh = require('./animal') as typeof import('./animal');
+    expect(() => fresh.Animal.fromJson({ id_animal: '1' })).toThrow(
+      expect.objectContaining({ name: 'LateInitializationError' }),
+    );
+  });
+});

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
 import {
   startDemoService,
@@ -85,6 +87,30 @@ describe('decodePredictionsBody', () => {
       true,
     ]);
   });
+});
+
+test('never throws, whatever the bytes and content type', () => {
+  const contentType = fc.option(
+    fc.constantFrom(
+      'application/json',
+      'text/plain',
+      'application/json; charset=us-ascii',
+      'x;charset="',
+    ),
+    { nil: null },
+  );
+  const jsonish = fc
+    .array(fc.dictionary(fc.constantFrom(...Object.keys(element())), fc.jsonValue()), {
+      maxLength: 4,
+    })
+    .map((items) => utf8(JSON.stringify(items)));
+  fc.assert(
+    fc.property(fc.oneof(fc.uint8Array({ maxLength: 64 }), jsonish), contentType, (bytes, type) => {
+      const decoded = decodePredictionsBody(bytes, type);
+      expect(decoded === undefined || Array.isArray(decoded)).toBe(true);
+    }),
+    { numRuns: 3000 },
+  );
 });
 
 describe('PredictionsApi over HTTP', () => {

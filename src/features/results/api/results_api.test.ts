@@ -1,4 +1,6 @@
 import { FakeClock } from '../../../core/utils/fake_clock';
+import * as fc from 'fast-check';
+
 import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
 import {
   startDemoService,
@@ -101,6 +103,30 @@ describe('decodeResultsBody', () => {
     const [result] = decodeResultsBody(body(element({ fecha_sorteo: 'hoy' })), JSON_TYPE, clock)!;
     expect(result?.fechaSorteo.millisecondsSinceEpoch).toBe(clock.now());
   });
+});
+
+test('never throws, whatever the bytes and content type', () => {
+  const contentType = fc.option(
+    fc.constantFrom(
+      'application/json',
+      'text/plain',
+      'application/json; charset=us-ascii',
+      'x;charset="',
+    ),
+    { nil: null },
+  );
+  const jsonish = fc
+    .array(fc.dictionary(fc.constantFrom(...Object.keys(element())), fc.jsonValue()), {
+      maxLength: 4,
+    })
+    .map((items) => utf8(JSON.stringify(items)));
+  fc.assert(
+    fc.property(fc.oneof(fc.uint8Array({ maxLength: 64 }), jsonish), contentType, (bytes, type) => {
+      const decoded = decodeResultsBody(bytes, type);
+      expect(decoded === undefined || Array.isArray(decoded)).toBe(true);
+    }),
+    { numRuns: 3000 },
+  );
 });
 
 describe('ResultsApi over HTTP', () => {
