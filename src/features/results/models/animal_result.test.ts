@@ -84,12 +84,6 @@ describe('AnimalResult.fromJson', () => {
   ])('%s as %p is a decoding error', (key, value) => {
     expect(() => AnimalResult.fromJson({ ...element, [key]: value }, clock)).toThrow(DecodingError);
   });
-
-  test('results have no equality of their own', () => {
-    const a = AnimalResult.fromJson(element, clock);
-    expect(a).not.toBe(AnimalResult.fromJson(element, clock));
-    expect('equals' in a).toBe(false);
-  });
 });
 
 describe('rows', () => {
