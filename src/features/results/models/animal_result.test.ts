@@ -84,6 +84,13 @@ describe('AnimalResult.fromJson', () => {
   ])('%s as %p is a decoding error', (key, value) => {
     expect(() => AnimalResult.fromJson({ ...element, [key]: value }, clock)).toThrow(DecodingError);
   });
+
+  test('results decoded from equal objects stay two distinct results', () => {
+    const a = AnimalResult.fromJson(element, clock);
+    const b = AnimalResult.fromJson(element, clock);
+    expect(new Set([a, b]).size).toBe(2);
+    expect(a).not.toBe(b);
+  });
 });
 
 describe('rows', () => {
