@@ -1,9 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { App } from './app';
 import { defaultStartupSteps, main } from './main';
+import { loadAppFonts } from './core/styles/fonts';
 import { logError } from './core/utils/log';
+import { AppProviders } from './core/widgets/app_providers';
+import { materialIconFonts } from './core/widgets/material_icon';
 
 let ready = false;
 const readyListeners = new Set<() => void>();
@@ -13,7 +18,8 @@ let startup: Promise<void> | undefined;
 function startOnce(): void {
   startup ??= main({
     ...defaultStartupSteps,
-    prepareFrame: async () => undefined,
+    // Never fails: without the fonts the app starts in the system font (the loader logs why).
+    prepareFrame: () => loadAppFonts(materialIconFonts),
     showRoot: () => {
       ready = true;
       readyListeners.forEach((listener) => listener());
@@ -26,17 +32,26 @@ function subscribe(listener: () => void): () => void {
   return () => readyListeners.delete(listener);
 }
 
-/** Renders nothing until start-up has ended, then the application root. */
+/** Renders nothing (the launch screen stays up) until start-up has ended, then the app. */
 export function Root() {
   const isReady = useSyncExternalStore(subscribe, () => ready);
   useEffect(startOnce, []);
+  const hideLaunchScreen = useCallback(
+    () => void SplashScreen.hideAsync().catch(() => undefined),
+    [],
+  );
   if (!isReady) return null;
   return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      onLayout={() => void SplashScreen.hideAsync().catch(() => undefined)}
-    >
-      <Text>Fenzora</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={styles.root} onLayout={hideLaunchScreen}>
+        <AppProviders>
+          <App />
+        </AppProviders>
+      </View>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,175 @@
+// Test support for the shell, settings and root tests (never imported by app code): the real
+// root over holders that each test builds, a real SQLite store, and recorded remote calls.
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { App } from '../../app';
+import type { DatabaseController } from '../../core/database/database_controller';
+import { openTestStore, type TestStore } from '../../core/database/node/test_store';
+import { AppThemeProvider, type PlatformScheme } from '../../core/styles/app_theme_provider';
+import { FakeClock } from '../../core/utils/fake_clock';
+import { Flavor, FlavorSettings } from '../../core/utils/flavor_settings';
+import { AppProviders } from '../../core/widgets/app_providers';
+import { di } from '../../di';
+import type { Type } from '../../di/registry';
+import { PredictionsProvider } from '../predictions/predictions_provider';
+import { ResultsProvider } from '../results/results_provider';
+
+export const SPONSOR_HOST = 'sponsor.test';
+export const LEGAL_HOST = 'legal.test';
+
+/** Once per test file: the flavour is write-once per process. */
+export function fixTestFlavor(): void {
+  FlavorSettings.fromFlavor(Flavor.demo, {
+    serviceHost: '127.0.0.1:9',
+    sponsorHost: SPONSOR_HOST,
+    legalHost: LEGAL_HOST,
+  });
+}
+
+const current = new Map<Type<unknown>, object>();
+
+/**
+ * The registry keeps one instance per process; each test's holder is reached through an entry
+ * that forwards to whatever the test set.
+ */
+function forwardingEntry<T extends object>(type: Type<T>): void {
+  if (di.isRegistered(type)) return;
+  const forward = new Proxy(
+    {},
+    {
+      get(_, key) {
+        const target = current.get(type);
+        if (!target) throw new Error(`no ${type.name} set for this test`);
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    },
+  ) as T;
+  di.registerLazySingleton(type, () => forward);
+}
+
+export interface AppSetup {
+  /** What the preferences hold under "theme_mode". */
+  storedThemeMode?: string;
+  platform?: PlatformScheme;
+}
+
+export interface TestApp {
+  theme: AppThemeProvider;
+  results: ResultsProvider;
+  predictions: PredictionsProvider;
+  clock: FakeClock;
+  /** Every remote call the holders made: "results:today", "results:yesterday", "predictions". */
+  remoteCalls: string[];
+  /** Writes of the preferences, as "key=value". */
+  stored: string[];
+}
+
+let store: TestStore | undefined;
+
+/** A real SQLite file for the file's tests, opened once. */
+async function testStore(): Promise<DatabaseController> {
+  store ??= await openTestStore();
+  return store.controller;
+}
+
+/** Fresh holders for one test, over the shared store and a clock at 10:00 local time. */
+export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
+  const controller = await testStore();
+  const clock = new FakeClock(new Date(2026, 4, 14, 10, 0, 0));
+  const remoteCalls: string[] = [];
+  const stored: string[] = [];
+  const values = new Map<string, string>();
+  if (setup.storedThemeMode !== undefined) values.set('theme_mode', setup.storedThemeMode);
+  const theme = new AppThemeProvider({
+    preferences: {
+      getString: (key) => values.get(key),
+      setString: async (key, value) => {
+        values.set(key, value);
+        stored.push(`${key}=${value}`);
+        return true;
+      },
+    },
+    platformBrightness: () => setup.platform ?? 'light',
+  });
+  const results = new ResultsProvider({
+    clock,
+    database: () => controller,
+    getResults: async (isToday) => {
+      remoteCalls.push(isToday ? 'results:today' : 'results:yesterday');
+      return [];
+    },
+  });
+  const predictions = new PredictionsProvider({
+    clock,
+    database: () => controller,
+    getPredictions: async () => {
+      remoteCalls.push('predictions');
+      return [];
+    },
+  });
+  forwardingEntry(AppThemeProvider);
+  forwardingEntry(ResultsProvider);
+  forwardingEntry(PredictionsProvider);
+  current.set(AppThemeProvider, theme);
+  current.set(ResultsProvider, results);
+  current.set(PredictionsProvider, predictions);
+  return { theme, results, predictions, clock, remoteCalls, stored };
+}
+
+export const WINDOW = { width: 412, height: 915 };
+
+/** The app as the registered root shows it after start-up. */
+export function renderApp(ui: React.ReactElement = <App />): RenderResult {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, ...WINDOW },
+        insets: { top: 24, left: 0, right: 0, bottom: 16 },
+      }}
+    >
+      <AppProviders>{ui}</AppProviders>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets started fetches and store calls finish. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+/** Longer than the bar's tab change (150 ms) and the theme change (200 ms). */
+const ANIMATIONS_MS = 250;
+
+/** Lets running animations end, so their last frames land inside the test. */
+export async function settleAnimations(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ANIMATIONS_MS)));
+  await settle();
+}
+
+/**
+ * Taps a destination of the bottom navigation. The toolkit's bar takes no touches until it has
+ * been laid out, which a renderer without layout never does by itself.
+ */
+export function tapDestination(key: 'results' | 'predictions' | 'settings'): void {
+  fireEvent(screen.getByTestId('home-bottom-navigation'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId(`home-destination-${key}`));
+}
+
+/** A tap on a destination, then its fetches and the bar's animation run to their end. */
+export async function pressDestination(key: 'results' | 'predictions' | 'settings'): Promise<void> {
+  tapDestination(key);
+  await settleAnimations();
+}
+
+/** Closes the file's store. */
+export async function tearDownStore(): Promise<void> {
+  await store?.close();
+  store = undefined;
+}

@@ -1,0 +1,125 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { localization } from '../../../core/services/localization_service';
+import { AppTheme } from '../../../core/styles/app_theme';
+import { unawaited } from '../../../core/utils/log';
+import { usePredictionsProvider, useResultsProvider } from '../../../core/widgets/app_providers';
+import { useAnimatedThemeColor } from '../../../core/widgets/theme_transition';
+import { PredictionsPage } from '../../predictions/pages/predictions_page';
+import { ResultsPage } from '../../results/pages/results_page';
+import { SelectResultsDatePopup } from '../../results/widgets/select_results_date_popup';
+import { SettingsPage } from '../../settings/pages/settings_page';
+import { HomeAppBar, HomeAppBarSettings } from '../widgets/home_app_bar';
+import { HomeBanner } from '../widgets/home_banner';
+import { HomeBottomNavigationBar } from '../widgets/home_bottom_navigation_bar';
+
+export const RESULTS_TAB = 0;
+export const PREDICTIONS_TAB = 1;
+export const SETTINGS_TAB = 2;
+
+/** Title and actions of the app bar for the tab at `index`. */
+export function _getAppBarSettingsByIndex(index: number): HomeAppBarSettings {
+  const texts = localization();
+  switch (index) {
+    case RESULTS_TAB:
+      return new HomeAppBarSettings(texts.results, [
+        <SelectResultsDatePopup key="select-results-date" />,
+      ]);
+    case PREDICTIONS_TAB:
+      return new HomeAppBarSettings(texts.predictions);
+    case SETTINGS_TAB:
+      return new HomeAppBarSettings(texts.settings);
+    default:
+      return new HomeAppBarSettings('');
+  }
+}
+
+const TAB_SCREENS: readonly React.ComponentType[] = [ResultsPage, PredictionsPage, SettingsPage];
+
+/**
+ * The one screen of the app: app bar, the three tab screens, the sponsor banner and the bottom
+ * navigation.
+ */
+export function HomePage(): React.JSX.Element {
+  const [_currentIndex, setCurrentIndex] = useState(RESULTS_TAB);
+  const results = useResultsProvider();
+  const predictions = usePredictionsProvider();
+  const theme = AppTheme.useOf();
+  const background = useAnimatedThemeColor('background', theme.colorScheme);
+
+  useEffect(() => {
+    // The holder keeps this to once per process: remounts (StrictMode, a re-created activity)
+    // start nothing again.
+    results.startOnce();
+  }, [results]);
+
+  // Called on every tap, also on the tab already selected: each tap on Predictions fetches.
+  const _onDestinationSelected = useCallback(
+    (index: number) => {
+      if (index === PREDICTIONS_TAB) {
+        unawaited('predictions fetch', predictions.getPredictions());
+      }
+      setCurrentIndex(index);
+    },
+    [predictions],
+  );
+
+  return (
+    <Animated.View testID="home-page" style={[styles.page, { backgroundColor: background }]}>
+      <HomeAppBar key={_currentIndex} appBarSettings={_getAppBarSettingsByIndex(_currentIndex)} />
+      <View style={styles.body}>
+        {TAB_SCREENS.map((Screen, index) => (
+          <TabLayer key={index} index={index} isVisible={index === _currentIndex}>
+            <Screen />
+          </TabLayer>
+        ))}
+      </View>
+      <HomeBanner />
+      <HomeBottomNavigationBar
+        selectedIndex={_currentIndex}
+        onDestinationSelected={_onDestinationSelected}
+      />
+    </Animated.View>
+  );
+}
+
+interface TabLayerProps {
+  index: number;
+  isVisible: boolean;
+  children: React.ReactNode;
+}
+
+/**
+ * One tab screen, always mounted and laid out so its state and scroll position survive a switch.
+ * A hidden one is transparent, takes no touches and is hidden from screen readers; it is not
+ * `display: none`, which would give its virtualised lists a zero layout.
+ */
+const TabLayer = React.memo(function TabLayer({ index, isVisible, children }: TabLayerProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // In the browser a hidden layer's controls would still take keyboard focus; `inert` removes
+    // them from the tab order too.
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = !isVisible;
+  }, [isVisible]);
+  return (
+    <View
+      ref={ref}
+      testID={`home-tab-${index}`}
+      style={[StyleSheet.absoluteFill, isVisible ? styles.visible : styles.hidden]}
+      aria-hidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  visible: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
+  hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
+});

@@ -1,0 +1,86 @@
+import React from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../../core/styles/app_theme';
+import { textStyle } from '../../../core/styles/fonts';
+import { useAnimatedThemeColor } from '../../../core/widgets/theme_transition';
+
+/** What the app bar shows for one tab. */
+export class HomeAppBarSettings {
+  constructor(
+    readonly title: string,
+    /** Controls at the end of the bar, in order; may be empty. */
+    readonly actions: readonly React.ReactElement[] = [],
+  ) {}
+}
+
+/** Height of the bar below the status bar (a Material small top app bar). */
+export const APP_BAR_HEIGHT = 64;
+const TITLE_SPACING = 16;
+/** Keeps the last action clear of the screen edge. */
+const TRAILING_SPACE = 12;
+const TITLE_COLOR = 'white';
+
+interface HomeAppBarProps {
+  appBarSettings: HomeAppBarSettings;
+}
+
+/**
+ * The bar on the primary colour at the top of the shell. Android draws edge to edge, so the bar
+ * also fills the status bar's strip (its icons are light) and pads its content below it.
+ */
+export function HomeAppBar({ appBarSettings }: HomeAppBarProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const theme = AppTheme.useOf();
+  const background = useAnimatedThemeColor('primary', theme.colorScheme);
+  const { title, actions } = appBarSettings;
+  return (
+    <Animated.View
+      testID="home-app-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.toolbar}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, textStyle(700, 20)]}
+        >
+          {title}
+        </Text>
+        {actions.length > 0 && (
+          <View style={styles.actions}>
+            {actions.map((action, index) => (
+              <React.Fragment key={action.key ?? index}>{action}</React.Fragment>
+            ))}
+            <View style={styles.trailingSpace} />
+          </View>
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  toolbar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: {
+    flex: 1,
+    marginStart: TITLE_SPACING,
+    color: TITLE_COLOR,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  trailingSpace: { width: TRAILING_SPACE },
+});

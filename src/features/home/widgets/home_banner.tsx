@@ -1,0 +1,45 @@
+import { Image } from 'expo-image';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { UrlService } from '../../../core/services/url_service';
+import { FlavorSettings } from '../../../core/utils/flavor_settings';
+
+const BANNER = require('../../../../assets/ads/marlin-banner.gif') as number;
+
+/** The banner is as wide as the window and a tenth of that high. */
+export const BANNER_ASPECT_RATIO = 10;
+
+function sponsorUrl(): string {
+  return `https://${FlavorSettings.instance.values.sponsorHost}/`;
+}
+
+/** The sponsor's animated banner; a tap opens the sponsor's site outside the app. */
+export function HomeBanner(): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const _onTap = useCallback(() => {
+    // Failures are logged by the service; nobody waits for the browser.
+    void UrlService.openUrlString(sponsorUrl());
+  }, []);
+  return (
+    <Pressable
+      testID="home-banner"
+      accessibilityRole="link"
+      accessibilityLabel={FlavorSettings.instance.values.sponsorHost}
+      onPress={_onTap}
+      style={{ width, height: width / BANNER_ASPECT_RATIO }}
+    >
+      <Image
+        source={BANNER}
+        // Letterboxed: the whole picture, proportions kept, never cropped.
+        contentFit="contain"
+        style={styles.image}
+        accessible={false}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { flex: 1 },
+});

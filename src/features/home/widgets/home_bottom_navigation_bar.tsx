@@ -1,0 +1,119 @@
+import React, { useCallback, useMemo } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { localization } from '../../../core/services/localization_service';
+import { AppTheme } from '../../../core/styles/app_theme';
+import { textStyle } from '../../../core/styles/fonts';
+import { MaterialIcon, type MaterialIconName } from '../../../core/widgets/material_icon';
+import { useAnimatedThemeColor } from '../../../core/widgets/theme_transition';
+
+interface Destination {
+  key: string;
+  title: string;
+  icon: MaterialIconName;
+}
+
+const ICON_SIZE = 24;
+const LABEL_SIZE = 12;
+const BORDER_WIDTH = 1;
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+function destinations(): Destination[] {
+  const texts = localization();
+  return [
+    { key: 'results', title: texts.results, icon: 'confirmation-number' },
+    { key: 'predictions', title: texts.predictions, icon: 'leaderboard' },
+    { key: 'settings', title: texts.settings, icon: 'settings' },
+  ];
+}
+
+interface HomeBottomNavigationBarProps {
+  selectedIndex: number;
+  /** Called on every tap of a destination, also of the one already selected. */
+  onDestinationSelected: (index: number) => void;
+}
+
+/**
+ * The three destinations under a thin line in `border`: flat, with no indicator behind the
+ * selected icon, which is filled and in `primary`; the others are outlined and in `muted`.
+ * Android draws edge to edge, so the bar's colour runs on below it, under the system navigation.
+ */
+export function HomeBottomNavigationBar({
+  selectedIndex,
+  onDestinationSelected,
+}: HomeBottomNavigationBarProps): React.JSX.Element {
+  const theme = AppTheme.useOf();
+  const { primary, muted } = theme.colorScheme;
+  const background = useAnimatedThemeColor('background', theme.colorScheme);
+  const border = useAnimatedThemeColor('border', theme.colorScheme);
+  const insets = useSafeAreaInsets();
+  const routes = useMemo(() => destinations(), []);
+  const navigationState = useMemo(
+    () => ({ index: selectedIndex, routes }),
+    [selectedIndex, routes],
+  );
+
+  const onTabPress = useCallback(
+    ({ route }: { route: Destination }) => {
+      onDestinationSelected(routes.indexOf(route));
+    },
+    [onDestinationSelected, routes],
+  );
+
+  return (
+    <Animated.View
+      style={[
+        styles.box,
+        {
+          backgroundColor: background,
+          borderTopColor: border,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <BottomNavigation.Bar
+        testID="home-bottom-navigation"
+        navigationState={navigationState}
+        onTabPress={onTabPress}
+        shifting={false}
+        labeled
+        // The insets are this box's padding, so the colour behind them is ours.
+        safeAreaInsets={NO_INSETS}
+        style={styles.bar}
+        activeIndicatorStyle={styles.noIndicator}
+        activeColor={primary}
+        inactiveColor={muted}
+        getTestID={({ route }) => `home-destination-${route.key}`}
+        // Each destination is drawn twice (selected and not) to cross-fade; one name for both.
+        getAccessibilityLabel={({ route }) => route.title}
+        renderIcon={({ route, focused }) => (
+          <MaterialIcon
+            name={route.icon}
+            variant={focused ? 'filled' : 'outlined'}
+            size={ICON_SIZE}
+            color={focused ? primary : muted}
+          />
+        )}
+        renderLabel={({ route, focused }) => (
+          <Text
+            numberOfLines={1}
+            style={[styles.label, textStyle(500, LABEL_SIZE), { color: focused ? primary : muted }]}
+          >
+            {route.title}
+          </Text>
+        )}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderTopWidth: BORDER_WIDTH },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  noIndicator: { backgroundColor: 'transparent' },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { localization } from '../../../core/services/localization_service';
+import { UrlService } from '../../../core/services/url_service';
+import { ThemeMode } from '../../../core/extensions/theme_mode';
+import { FlavorSettings } from '../../../core/utils/flavor_settings';
+import { useAppThemeProvider } from '../../../core/widgets/app_providers';
+import { useSelector } from '../../../core/widgets/use_selector';
+import { SettingsCategory } from '../widgets/settings_category';
+import { SettingsItem } from '../widgets/settings_item';
+import { ThemeModeSwitch } from '../widgets/theme_mode_switch';
+
+export const PRIVACY_PATH = '/privacy';
+export const TERMS_PATH = '/terms';
+
+function openLegalPage(path: string): void {
+  // Opens outside the app; a failure is logged by the service and the screen stays.
+  void UrlService.openUrlString(`https://${FlavorSettings.instance.values.legalHost}${path}`);
+}
+
+/** The third tab: the light/dark preference and the two legal pages. */
+export function SettingsPage(): React.JSX.Element {
+  const texts = localization();
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <SettingsCategory title={texts.preferences} />
+      <AppearanceItem />
+      <SettingsCategory title={texts.legalInformation} />
+      <SettingsItem
+        testID="settings-privacy"
+        title={texts.privacyPolicies}
+        icon="privacy-tip"
+        onTap={() => openLegalPage(PRIVACY_PATH)}
+        accessibilityRole="link"
+      />
+      <SettingsItem
+        testID="settings-terms"
+        title={texts.termsAndConditions}
+        icon="article"
+        onTap={() => openLegalPage(TERMS_PATH)}
+        accessibilityRole="link"
+      />
+    </ScrollView>
+  );
+}
+
+/** The Appearance row: a tap anywhere on it, or a move of its switch, toggles the theme once. */
+function AppearanceItem(): React.JSX.Element {
+  const provider = useAppThemeProvider();
+  const isDark = useSelector(provider, (holder) => holder.themeMode === ThemeMode.dark);
+  const onTap = useCallback(() => provider.toggleTheme(), [provider]);
+  return (
+    <SettingsItem
+      testID="settings-appearance"
+      title={localization().appearance}
+      icon="palette"
+      onTap={onTap}
+      trailing={<ThemeModeSwitch />}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: isDark }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingBottom: 16 },
+});

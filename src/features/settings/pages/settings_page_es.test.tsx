@@ -1,0 +1,40 @@
+import { screen } from '@testing-library/react-native';
+
+import { LocalizationService, localization } from '../../../core/services/localization_service';
+import {
+  fixTestFlavor,
+  pressDestination,
+  renderApp,
+  setUpApp,
+  settleAnimations,
+  tearDownStore,
+} from '../../home/app_test_harness';
+
+fixTestFlavor();
+afterAll(tearDownStore);
+
+// The screens' texts are fixed at their first read, as on a Spanish device.
+void LocalizationService.instance.load({ languageCode: 'es' });
+localization();
+
+test('in Spanish the settings tab reads in the same order, under the title "Ajustes"', async () => {
+  await setUpApp();
+  renderApp();
+  await settleAnimations();
+  await pressDestination('settings');
+
+  expect(screen.getByTestId('home-app-bar')).toHaveTextContent('Ajustes');
+  const rows = screen
+    .getAllByText(
+      /^(Preferencias|Apariencia|Información legal|Políticas de privacidad|Términos y condiciones)$/,
+    )
+    .map((node) => node.props.children);
+  expect(rows).toEqual([
+    'Preferencias',
+    'Apariencia',
+    'Información legal',
+    'Políticas de privacidad',
+    'Términos y condiciones',
+  ]);
+  expect(screen.getByRole('switch', { name: 'Apariencia' })).toBeOnTheScreen();
+});

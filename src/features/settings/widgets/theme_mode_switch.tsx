@@ -1,0 +1,81 @@
+import React, { useCallback } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { ThemeMode } from '../../../core/extensions/theme_mode';
+import { localization } from '../../../core/services/localization_service';
+import { AppTheme } from '../../../core/styles/app_theme';
+import { useAppThemeProvider } from '../../../core/widgets/app_providers';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { useSelector } from '../../../core/widgets/use_selector';
+
+const ICON_SIZE = 20;
+const GAP = 6;
+
+// The row that holds the switch is the one control screen readers see (role switch, checked in
+// the dark mode), so the switch itself is hidden from them; in the browser it is also taken out
+// of the keyboard's tab order, which the row already is in.
+const leaveTabOrder =
+  Platform.OS === 'web'
+    ? (node: unknown) => {
+        if (node) (node as { tabIndex: number }).tabIndex = -1;
+      }
+    : undefined;
+
+/**
+ * Sun, switch, moon: the switch is on in the dark mode; the icon of the mode in force stands out.
+ * Moving it toggles the theme once, whichever way it was moved.
+ */
+export function ThemeModeSwitch(): React.JSX.Element {
+  const provider = useAppThemeProvider();
+  // One record, so the switch renders again only when the mode or these colours change.
+  const { themeMode, muted, iconColor, primary } = useSelector(provider, (holder) => {
+    const { colorScheme } = AppTheme.fromBrightness(holder.brightness);
+    return {
+      themeMode: holder.themeMode,
+      muted: colorScheme.muted,
+      iconColor: colorScheme.foreground,
+      primary: colorScheme.primary,
+    };
+  });
+  const isOn = themeMode === ThemeMode.dark;
+  // The position the user moved it to does not matter: every move toggles once.
+  const onValueChange = useCallback(() => provider.toggleTheme(), [provider]);
+  return (
+    <View
+      style={styles.row}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      <MaterialIcon
+        testID="theme-mode-sun"
+        name="light-mode"
+        variant="outlined"
+        size={ICON_SIZE}
+        color={themeMode === ThemeMode.light ? iconColor : muted}
+      />
+      <Switch
+        testID="theme-mode-switch"
+        value={isOn}
+        onValueChange={onValueChange}
+        color={primary}
+        accessibilityLabel={localization().appearance}
+        ref={leaveTabOrder}
+        style={styles.switch}
+      />
+      <MaterialIcon
+        testID="theme-mode-moon"
+        name="dark-mode"
+        variant="outlined"
+        size={ICON_SIZE}
+        color={isOn ? iconColor : muted}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  switch: { marginHorizontal: GAP },
+});
