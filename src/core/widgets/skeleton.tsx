@@ -172,6 +172,7 @@ export function SkeletonText({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  textBlock: { borderRadius: BLOCK_RADIUS, overflow: 'hidden', maxWidth: '100%' },
+  // A one-character text (a number) would be a sliver; keep the block readable as a shape.
+  textBlock: { borderRadius: BLOCK_RADIUS, overflow: 'hidden', maxWidth: '100%', minWidth: 20 },
   transparentInk: { color: 'transparent' },
 });

@@ -28,6 +28,9 @@ export function SelectResultsDatePopup(): React.JSX.Element {
   const theme = AppTheme.useOf();
   const { menuStyle, colorScheme } = theme;
   const [open, setOpen] = useState(false);
+  // Until the first opening only the face is drawn: a closed Menu that mounts hands the focus to
+  // its anchor in the browser, which would ring the face on every page load.
+  const [everOpened, setEverOpened] = useState(false);
   const texts = localization();
 
   const isToday = selectedDate.isAtSameMomentAs(dates.today);
@@ -42,10 +45,35 @@ export function SelectResultsDatePopup(): React.JSX.Element {
     [provider],
   );
 
+  const openMenu = useCallback(() => {
+    setEverOpened(true);
+    setOpen(true);
+  }, []);
+
   const items: { title: string; day: DateTime }[] = [
     { title: texts.today, day: dates.today },
     { title: texts.yesterday, day: dates.yesterday },
   ];
+
+  const face = (
+    <TouchableRipple
+      testID="select-results-date"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded: open }}
+      onPress={openMenu}
+      borderless
+      rippleColor="rgba(255,255,255,0.24)"
+      style={styles.face}
+    >
+      <View style={styles.faceRow}>
+        <Text style={[textStyle(500, 14), { color: ACTION_COLOR }]}>{label}</Text>
+        <MaterialIcon name="calendar-today" size={ICON_SIZE} color={ACTION_COLOR} />
+      </View>
+    </TouchableRipple>
+  );
+
+  if (!everOpened) return face;
 
   return (
     <Menu
@@ -57,23 +85,7 @@ export function SelectResultsDatePopup(): React.JSX.Element {
       mode={menuStyle.mode}
       elevation={menuStyle.elevation}
       contentStyle={menuStyle.contentStyle}
-      anchor={
-        <TouchableRipple
-          testID="select-results-date"
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
-          borderless
-          rippleColor="rgba(255,255,255,0.24)"
-          style={styles.face}
-        >
-          <View style={styles.faceRow}>
-            <Text style={[textStyle(500, 14), { color: ACTION_COLOR }]}>{label}</Text>
-            <MaterialIcon name="calendar-today" size={ICON_SIZE} color={ACTION_COLOR} />
-          </View>
-        </TouchableRipple>
-      }
+      anchor={face}
     >
       {items.map(({ title, day }) => {
         const checked = day.isAtSameMomentAs(selectedDate);
