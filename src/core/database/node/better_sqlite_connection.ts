@@ -25,12 +25,36 @@ export interface BetterSqliteOptions {
   busyTimeoutMs?: number;
 }
 
+/**
+ * better-sqlite3 sets its error class once per process, so under a test runner that gives every
+ * file its own globals, errors after the first file are not `instanceof Error` there. Hand out a
+ * plain `Error` of the caller's globals with the same name, message and SQLite code.
+ */
+function asLocalError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { name, message, code } = (error ?? {}) as Record<string, unknown>;
+  const local = new Error(typeof message === 'string' ? message : String(error));
+  local.name = typeof name === 'string' ? name : 'SqliteError';
+  return typeof code === 'string' ? Object.assign(local, { code }) : local;
+}
+
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw asLocalError(error);
+  }
+}
+
 function openDatabase(filename: string, options: BetterSqliteOptions): Database.Database {
   const { trace, busyTimeoutMs } = options;
-  return new Database(filename, {
-    ...(busyTimeoutMs === undefined ? {} : { timeout: busyTimeoutMs }),
-    ...(trace ? { verbose: (sql: unknown) => trace(String(sql)) } : {}),
-  });
+  return guarded(
+    () =>
+      new Database(filename, {
+        ...(busyTimeoutMs === undefined ? {} : { timeout: busyTimeoutMs }),
+        ...(trace ? { verbose: (sql: unknown) => trace(String(sql)) } : {}),
+      }),
+  );
 }
 
 const NUMBERED_PARAMETER = /\?\d/;
@@ -72,32 +96,30 @@ class BetterSqliteDriver implements SqlDriver {
 
   async exec(sql: string): Promise<void> {
     await this.pause();
-    this.db.exec(sql);
+    guarded(() => this.db.exec(sql));
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<void> {
     await this.pause();
-    const statement = this.prepared(sql);
-    statement.run(...bind(sql, params));
+    guarded(() => this.prepared(sql).run(...bind(sql, params)));
   }
 
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    const statement = this.prepared(sql);
+    const statement = guarded(() => this.prepared(sql));
     for (const params of rows) {
       if (this.options.yieldBetweenStatements) await nextMacrotask();
-      statement.run(...bind(sql, params));
+      guarded(() => statement.run(...bind(sql, params)));
     }
   }
 
   async getAll(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     await this.pause();
-    const statement = this.prepared(sql);
-    return statement.all(...bind(sql, params)) as SqlRow[];
+    return guarded(() => this.prepared(sql).all(...bind(sql, params)) as SqlRow[]);
   }
 
   async close(): Promise<void> {
     this.statements.clear();
-    this.db.close();
+    guarded(() => this.db.close());
   }
 }
 
