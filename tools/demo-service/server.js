@@ -235,7 +235,8 @@ function startDemoService(options = {}) {
   }
 
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // Prefixed, not resolved: a request path such as "//x" would otherwise read as a host.
+    const url = new URL(`http://127.0.0.1${req.url ?? '/'}`);
     requests.push({
       method: req.method,
       path: url.pathname,

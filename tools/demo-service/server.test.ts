@@ -337,6 +337,7 @@ describe('pictures and pages', () => {
       ['_expo/engine.wasm', 200, 'application/wasm', 'asm'],
       ['_expo/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
       ['..%2f..%2f..%2fetc%2fpasswd', 404, 'text/plain; charset=utf-8', 'Not found'],
+      ['/', 200, 'text/html; charset=utf-8', 'Fenzora'],
     ])('/%s', async (page, status, type, text) => {
       const answer = await get(web.url + page);
       expect([answer.status, answer.headers['content-type']]).toEqual([status, type]);
