@@ -68,7 +68,7 @@ export function HomePage(): React.JSX.Element {
   return (
     <Animated.View testID="home-page" style={[styles.page, { backgroundColor: background }]}>
       <HomeAppBar key={_currentIndex} appBarSettings={_getAppBarSettingsByIndex(_currentIndex)} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {TAB_SCREENS.map((Screen, index) => (
           <TabLayer key={index} index={index} isVisible={index === _currentIndex}>
             <Screen />

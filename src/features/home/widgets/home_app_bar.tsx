@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../core/styles/app_theme';
@@ -21,6 +21,8 @@ const TITLE_SPACING = 16;
 /** Keeps the last action clear of the screen edge. */
 const TRAILING_SPACE = 12;
 const TITLE_COLOR = 'white';
+/** The browser build's outline: the tab's title is the page's top heading. */
+const TOP_HEADING = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
 
 interface HomeAppBarProps {
   appBarSettings: HomeAppBarSettings;
@@ -38,6 +40,7 @@ export function HomeAppBar({ appBarSettings }: HomeAppBarProps): React.JSX.Eleme
   return (
     <Animated.View
       testID="home-app-bar"
+      role="banner"
       style={[
         styles.bar,
         {
@@ -51,6 +54,7 @@ export function HomeAppBar({ appBarSettings }: HomeAppBarProps): React.JSX.Eleme
       <View style={styles.toolbar}>
         <Text
           accessibilityRole="header"
+          {...TOP_HEADING}
           numberOfLines={1}
           style={[styles.title, textStyle(700, 20)]}
         >

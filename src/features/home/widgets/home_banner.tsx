@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { UrlService } from '../../../core/services/url_service';
 import { FlavorSettings } from '../../../core/utils/flavor_settings';
@@ -22,21 +22,25 @@ export function HomeBanner(): React.JSX.Element {
     void UrlService.openUrlString(sponsorUrl());
   }, []);
   return (
-    <Pressable
-      testID="home-banner"
-      accessibilityRole="link"
-      accessibilityLabel={FlavorSettings.instance.values.sponsorHost}
-      onPress={_onTap}
-      style={{ width, height: width / BANNER_ASPECT_RATIO }}
-    >
-      <Image
-        source={BANNER}
-        // Letterboxed: the whole picture, proportions kept, never cropped.
-        contentFit="contain"
-        style={styles.image}
-        accessible={false}
-      />
-    </Pressable>
+    <View role="complementary">
+      <Pressable
+        testID="home-banner"
+        accessibilityRole="link"
+        accessibilityLabel={FlavorSettings.instance.values.sponsorHost}
+        onPress={_onTap}
+        style={{ width, height: width / BANNER_ASPECT_RATIO }}
+      >
+        <Image
+          source={BANNER}
+          // Letterboxed: the whole picture, proportions kept, never cropped.
+          contentFit="contain"
+          style={styles.image}
+          // The link carries the name; the picture itself is decoration.
+          accessible={false}
+          accessibilityLabel=""
+        />
+      </Pressable>
+    </View>
   );
 }
 

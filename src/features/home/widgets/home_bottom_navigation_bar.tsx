@@ -64,6 +64,7 @@ export function HomeBottomNavigationBar({
 
   return (
     <Animated.View
+      role="navigation"
       style={[
         styles.box,
         {

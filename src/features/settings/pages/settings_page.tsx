@@ -32,14 +32,14 @@ export function SettingsPage(): React.JSX.Element {
         title={texts.privacyPolicies}
         icon="privacy-tip"
         onTap={() => openLegalPage(PRIVACY_PATH)}
-        accessibilityRole="link"
+        role="link"
       />
       <SettingsItem
         testID="settings-terms"
         title={texts.termsAndConditions}
         icon="article"
         onTap={() => openLegalPage(TERMS_PATH)}
-        accessibilityRole="link"
+        role="link"
       />
     </ScrollView>
   );
@@ -57,8 +57,8 @@ function AppearanceItem(): React.JSX.Element {
       icon="palette"
       onTap={onTap}
       trailing={<ThemeModeSwitch />}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: isDark }}
+      role="switch"
+      checked={isDark}
     />
   );
 }

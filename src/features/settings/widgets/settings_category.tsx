@@ -1,11 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../../core/styles/app_theme';
 import { textStyle } from '../../../core/styles/fonts';
 
 /** Default body text size of the toolkit. */
 const TEXT_SIZE = 14;
+/** Below the app bar's title in the browser build's outline. */
+const GROUP_HEADING = Platform.OS === 'web' ? { 'aria-level': 2 } : {};
 
 interface SettingsCategoryProps {
   title: string;
@@ -17,6 +19,7 @@ export function SettingsCategory({ title }: SettingsCategoryProps): React.JSX.El
   return (
     <Text
       accessibilityRole="header"
+      {...GROUP_HEADING}
       style={[styles.title, textStyle(500, TEXT_SIZE), { color: colorScheme.foreground }]}
     >
       {title}

@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type AccessibilityRole,
-  type AccessibilityState,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/styles/app_theme';
@@ -25,10 +17,18 @@ interface SettingsItemProps {
   onTap: () => void;
   /** A control at the end of the row. */
   trailing?: React.ReactNode;
-  /** What screen readers call the row: a button unless it stands for its trailing control. */
-  accessibilityRole?: AccessibilityRole;
-  accessibilityState?: AccessibilityState;
+  /**
+   * What screen readers call the row: a button, a link to a page outside the app, or the switch
+   * it holds (then `checked` is the switch's position).
+   */
+  role?: 'button' | 'link' | 'switch';
+  checked?: boolean;
   testID?: string;
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
 }
 
 /** A tappable settings row: outlined icon, title, and an optional control at the end. */
@@ -37,11 +37,23 @@ export function SettingsItem({
   icon,
   onTap,
   trailing,
-  accessibilityRole = 'button',
-  accessibilityState,
+  role = 'button',
+  checked,
   testID,
 }: SettingsItemProps): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
+  // The browser presses a button with Enter and Space, but anything else only with Enter;
+  // a switch is expected to flip with Space too.
+  const keyboard =
+    Platform.OS === 'web' && role === 'switch'
+      ? {
+          onKeyDown: (event: KeyEvent) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            onTap();
+          },
+        }
+      : {};
   return (
     <List.Item
       testID={testID}
@@ -49,8 +61,8 @@ export function SettingsItem({
       titleStyle={[textStyle(400, TITLE_SIZE), { color: colorScheme.foreground }]}
       // Without onPress the browser build marks the row disabled, and its trailing switch with it.
       onPress={onTap}
-      accessibilityRole={accessibilityRole}
-      accessibilityState={accessibilityState}
+      role={role}
+      aria-checked={role === 'switch' ? checked === true : undefined}
       accessibilityLabel={title}
       style={styles.row}
       left={({ style }) => (
@@ -65,33 +77,24 @@ export function SettingsItem({
       right={
         trailing === undefined
           ? undefined
-          : ({ style }) => <TrailingSlot style={style}>{trailing}</TrailingSlot>
+          : ({ style }) => (
+              <View style={style} {...stopClickInBrowser}>
+                {trailing}
+              </View>
+            )
       }
+      {...keyboard}
     />
   );
 }
 
-// In the browser a click on the trailing control would bubble up to the row and run `onTap` as
-// well, so the control's own change and the row's tap would cancel out. On Android the control
-// takes the touch itself.
+// In the browser a click on the trailing control also bubbles up to the row and would run `onTap`
+// as well: the control's own change and the row's tap would cancel out. On Android the control
+// takes the touch itself and the row never sees it.
 const stopClickInBrowser =
   Platform.OS === 'web'
     ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() }
     : {};
-
-function TrailingSlot({
-  style,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  return (
-    <View style={style} {...stopClickInBrowser}>
-      {children}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   row: { minHeight: ROW_MIN_HEIGHT, justifyContent: 'center' },

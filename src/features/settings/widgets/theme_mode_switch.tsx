@@ -12,9 +12,6 @@ import { useSelector } from '../../../core/widgets/use_selector';
 const ICON_SIZE = 20;
 const GAP = 6;
 
-// The row that holds the switch is the one control screen readers see (role switch, checked in
-// the dark mode), so the switch itself is hidden from them; in the browser it is also taken out
-// of the keyboard's tab order, which the row already is in.
 const leaveTabOrder =
   Platform.OS === 'web'
     ? (node: unknown) => {
@@ -25,6 +22,10 @@ const leaveTabOrder =
 /**
  * Sun, switch, moon: the switch is on in the dark mode; the icon of the mode in force stands out.
  * Moving it toggles the theme once, whichever way it was moved.
+ *
+ * The row that holds it is the one control screen readers see (a switch, checked in the dark
+ * mode), so this is hidden from them, and in the browser it leaves the keyboard's tab order to
+ * the row.
  */
 export function ThemeModeSwitch(): React.JSX.Element {
   const provider = useAppThemeProvider();
@@ -39,7 +40,6 @@ export function ThemeModeSwitch(): React.JSX.Element {
     };
   });
   const isOn = themeMode === ThemeMode.dark;
-  // The position the user moved it to does not matter: every move toggles once.
   const onValueChange = useCallback(() => provider.toggleTheme(), [provider]);
   return (
     <View
