@@ -1,0 +1,14 @@
+// Browser tests: their own jest run; each worker drives one Chromium, the web export is built once.
+// The demo service makes its data in this process's zone, which must be the page's zone.
+process.env.TZ = 'America/Caracas';
+
+module.exports = {
+  rootDir: '..',
+  displayName: 'e2e',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  testEnvironment: 'node',
+  transform: { '\\.ts$': '<rootDir>/e2e/ts_transform.js' },
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  testTimeout: 120_000,
+  slowTestThreshold: 30,
+};
