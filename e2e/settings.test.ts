@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core';
+
+import { setupBrowserHarness, type AppSession } from './harness';
+
+const e2e = setupBrowserHarness();
+
+type Scheme = { light: { primary: string }; dark: { primary: string } };
+
+function rgbOf(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** Waits until the theme holder and the app bar's colour (the 200 ms fade over) show `theme`. */
+async function waitForTheme(app: AppSession, theme: 'light' | 'dark', page: Page = app.page) {
+  const primary = await app.inApp<{ AppColorScheme: Scheme }, 'light' | 'dark', string>(
+    ['AppColorScheme'],
+    (m, which) => m.AppColorScheme[which].primary,
+    theme,
+    page,
+  );
+  const bar = page.getByTestId('home-app-bar');
+  await bar.evaluate(
+    (node, rgb) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          getComputedStyle(node).backgroundColor === rgb ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+    rgbOf(primary),
+  );
+  expect(await app.theme(page)).toBe(theme);
+}
+
+async function openSettings(app: AppSession, label = 'Settings') {
+  await app.tab(label).click();
+  await app.waitForSelectedTab(label);
+  await app.page.getByRole('heading', { name: label, exact: true }).waitFor();
+}
+
+/** The Appearance row (role switch) and the on/off control it holds. */
+function appearance(app: AppSession, label = 'Appearance') {
+  const row = app.page.getByRole('switch', { name: label, exact: true });
+  return { row, control: row.locator('input[type="checkbox"]') };
+}
+
+const storedThemeMode = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('theme_mode'));
+
+test('the Appearance row and its switch each toggle the theme once; the choice survives a restart', async () => {
+  const app = await e2e.open();
+  await openSettings(app);
+  const { row, control } = appearance(app);
+  expect(await control.isChecked()).toBe(false);
+  await waitForTheme(app, 'light');
+  expect(await storedThemeMode(app.page)).toBeNull();
+  await app.screenshot('settings');
+
+  // A tap on the row's title, away from the switch.
+  await row.getByText('Appearance', { exact: true }).click();
+  await waitForTheme(app, 'dark');
+  expect(await control.isChecked()).toBe(true);
+  expect(await storedThemeMode(app.page)).toBe('dark');
+
+  // The switch itself: one toggle per move, not one for the switch and one for the row.
+  await control.click();
+  await waitForTheme(app, 'light');
+  expect(await control.isChecked()).toBe(false);
+  await control.click();
+  await waitForTheme(app, 'dark');
+  expect(await storedThemeMode(app.page)).toBe('dark');
+  await app.screenshot('settings');
+
+  await app.reload();
+  await waitForTheme(app, 'dark');
+  await openSettings(app);
+  expect(await control.isChecked()).toBe(true);
+  await app.screenshot('start');
+});
+
+test('with the platform in dark the first start is dark; a platform change is followed', async () => {
+  const app = await e2e.open({ colorScheme: 'dark' });
+  await waitForTheme(app, 'dark');
+  await openSettings(app);
+  expect(await appearance(app).control.isChecked()).toBe(true);
+  // Resolved at start, nothing written until a change.
+  expect(await storedThemeMode(app.page)).toBeNull();
+
+  await app.page.emulateMedia({ colorScheme: 'light' });
+  await waitForTheme(app, 'light');
+  expect(await appearance(app).control.isChecked()).toBe(false);
+  expect(await storedThemeMode(app.page)).toBe('light');
+});
+
+test('in Spanish the tabs, the settings rows and the day picker read in Spanish, in order', async () => {
+  const app = await e2e.open({ locale: 'es-VE' });
+  const { page } = app;
+  await page.getByRole('heading', { name: 'Resultados', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Hoy, 16/12', exact: true }).waitFor();
+  for (const label of ['Resultados', 'Predicciones', 'Ajustes']) {
+    await app.tab(label).waitFor();
+  }
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+
+  await openSettings(app, 'Ajustes');
+  const rows = [
+    page.getByRole('heading', { name: 'Preferencias', exact: true }),
+    appearance(app, 'Apariencia').row,
+    page.getByRole('heading', { name: 'Información legal', exact: true }),
+    page.getByRole('link', { name: 'Políticas de privacidad', exact: true }),
+    page.getByRole('link', { name: 'Términos y condiciones', exact: true }),
+  ];
+  const tops: number[] = [];
+  for (const row of rows) {
+    await row.waitFor();
+    tops.push((await row.boundingBox())!.y);
+  }
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+  await app.screenshot('settings-es');
+});
+
+test.each([
+  ['Privacy policies', '/privacy'],
+  ['Terms and conditions', '/terms'],
+])('the "%s" row opens https://<legal host>%s outside the app', async (label, path) => {
+  const app = await e2e.open();
+  await openSettings(app);
+  const { legalHost } = await app.flavorHosts();
+  const popup = await app.popupFrom(() =>
+    app.page.getByRole('link', { name: label, exact: true }).click(),
+  );
+  expect(popup.url()).toBe(`https://${legalHost}${path}`);
+  expect(app.externalRequests).toEqual([`https://${legalHost}${path}`]);
+  // The app stays where it was.
+  expect(app.page.url()).toBe(app.service.url);
+  expect(await app.selectedTab()).toBe('Settings');
+});
