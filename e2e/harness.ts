@@ -14,7 +14,9 @@
  *   });
  *
  * Every page of every context runs in a 412×915 window, zone America/Caracas, with its clock
- * starting at NOW (the demo service's fixed "now" too, so the data and the app agree). After each
+ * starting at NOW (the demo service's fixed "now" too, so the data and the app agree) and running
+ * at real speed: the results refresh timer's next firing (15:40) is ten minutes away, so it never
+ * fires during a test, while the app's own timeouts and animations run normally. After each
  * test its contexts are closed and the test FAILS on any console error or page error it did not
  * allow, through `open({ allow })` or `app.allow(...)`. An allowance is an exact text, a RegExp
  * over the text, or `{ text?, url? }` (url: the resource or script the message came from), e.g.
@@ -427,8 +429,9 @@ export class BrowserHarness {
   async endTest(): Promise<void> {
     const sessions = this.sessions;
     this.sessions = [];
-    const unexpected = sessions.flatMap((s) => s.unexpectedProblems());
+    // Closed first, so messages still on their way are in before the check.
     await Promise.all(sessions.map((s) => s.context.close()));
+    const unexpected = sessions.flatMap((s) => s.unexpectedProblems());
     if (unexpected.length > 0) {
       throw new Error(
         `unexpected console errors (allow them in the case if they are meant):\n  ${unexpected

@@ -44,6 +44,12 @@ function appearance(app: AppSession, label = 'Appearance') {
   return { row, control: row.locator('input[type="checkbox"]') };
 }
 
+/** What screen readers hear (the row's checked state) and what the eye sees (the switch) agree. */
+async function expectAppearanceOn(app: AppSession, on: boolean, label = 'Appearance') {
+  const { row, control } = appearance(app, label);
+  expect([await row.isChecked(), await control.isChecked()]).toEqual([on, on]);
+}
+
 const storedThemeMode = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('theme_mode'));
 
@@ -51,7 +57,7 @@ test('the Appearance row and its switch each toggle the theme once; the choice s
   const app = await e2e.open();
   await openSettings(app);
   const { row, control } = appearance(app);
-  expect(await control.isChecked()).toBe(false);
+  await expectAppearanceOn(app, false);
   await waitForTheme(app, 'light');
   expect(await storedThemeMode(app.page)).toBeNull();
   await app.screenshot('settings');
@@ -59,13 +65,13 @@ test('the Appearance row and its switch each toggle the theme once; the choice s
   // A tap on the row's title, away from the switch.
   await row.getByText('Appearance', { exact: true }).click();
   await waitForTheme(app, 'dark');
-  expect(await control.isChecked()).toBe(true);
+  await expectAppearanceOn(app, true);
   expect(await storedThemeMode(app.page)).toBe('dark');
 
   // The switch itself: one toggle per move, not one for the switch and one for the row.
   await control.click();
   await waitForTheme(app, 'light');
-  expect(await control.isChecked()).toBe(false);
+  await expectAppearanceOn(app, false);
   await control.click();
   await waitForTheme(app, 'dark');
   expect(await storedThemeMode(app.page)).toBe('dark');
@@ -74,7 +80,7 @@ test('the Appearance row and its switch each toggle the theme once; the choice s
   await app.reload();
   await waitForTheme(app, 'dark');
   await openSettings(app);
-  expect(await control.isChecked()).toBe(true);
+  await expectAppearanceOn(app, true);
   await app.screenshot('start');
 });
 
@@ -82,13 +88,13 @@ test('with the platform in dark the first start is dark; a platform change is fo
   const app = await e2e.open({ colorScheme: 'dark' });
   await waitForTheme(app, 'dark');
   await openSettings(app);
-  expect(await appearance(app).control.isChecked()).toBe(true);
+  await expectAppearanceOn(app, true);
   // Resolved at start, nothing written until a change.
   expect(await storedThemeMode(app.page)).toBeNull();
 
   await app.page.emulateMedia({ colorScheme: 'light' });
   await waitForTheme(app, 'light');
-  expect(await appearance(app).control.isChecked()).toBe(false);
+  await expectAppearanceOn(app, false);
   expect(await storedThemeMode(app.page)).toBe('light');
 });
 
