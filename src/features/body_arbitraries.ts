@@ -1033,3 +1033,106 @@ export function ensure(condition: boolean, what: string, value?: unknown): void 
 export function expectSame(got: unknown, want: unknown): void {
   if (JSON.stringify(got) !== JSON.stringify(want)) expect(got).toEqual(want);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Families of cases shared by the decoder and holder suites
+
+export interface CaseFamilies<R> {
+  /** Well-formed answers in UTF-8 under a UTF-8 content type. */
+  readonly valid: fc.Arbitrary<BodyCase<R>>;
+  readonly oneField: fc.Arbitrary<BodyCase<R>>;
+  readonly notObject: fc.Arbitrary<BodyCase<R>>;
+  readonly encodings: fc.Arbitrary<BodyCase<R>>;
+  readonly truncated: fc.Arbitrary<BodyCase<R>>;
+  readonly notArray: fc.Arbitrary<BodyCase<R>>;
+  /** ASCII answers under any content type at all. */
+  readonly anyType: fc.Arbitrary<BodyCase<R>>;
+  readonly noise: fc.Arbitrary<BodyCase<R>>;
+}
+
+export interface FamilySpec<R> {
+  readonly element: (alphabet: Alphabet) => fc.Arbitrary<WireElement>;
+  readonly oracle: Oracle<R>;
+  readonly edits: fc.Arbitrary<Edit>;
+  readonly maxElements?: number;
+}
+
+export function caseFamilies<R>(spec: FamilySpec<R>): CaseFamilies<R> {
+  const answer = (alphabet: Alphabet = 'unicode') =>
+    fc.array(spec.element(alphabet), { maxLength: spec.maxElements ?? 6 });
+  const asUtf8 = (label: string, list: fc.Arbitrary<WireElement[]>) =>
+    fc.tuple(list, spaceArb, contentTypeArb('utf-8')).map(utf8Case(label, spec.oracle));
+  const notObjectInside = fc
+    .tuple(answer(), notObjectElement, fc.nat())
+    .map(([list, bad, at]): WireElement[] => {
+      const copy = [...list];
+      copy.splice(at % (copy.length + 1), 0, bad);
+      return copy;
+    });
+  return {
+    valid: asUtf8('valid', answer()),
+    oneField: asUtf8('one field', mutateOne(answer(), spec.element('unicode'), spec.edits)),
+    notObject: asUtf8('not an object', notObjectInside),
+    encodings: encodedCases(spec.oracle, answer),
+    truncated: fc
+      .tuple(answer(), spaceArb, contentTypeArb('utf-8'), fc.nat())
+      .map(([list, space, type, cut]) => truncatedCase<R>(list, space, type, cut)),
+    notArray: fc
+      .tuple(answer(), fc.nat(), contentTypeArb('utf-8'))
+      .map(([list, form, type]) => notArrayCase<R>(list, form, type)),
+    anyType: fc
+      .tuple(answer('ascii'), spaceArb, anyContentTypeArb)
+      .map(utf8Case('any type', spec.oracle))
+      .filter((c) => c.bytes.every((b) => b < 0x80)),
+    noise: fc
+      .tuple(
+        byteNoiseArb(
+          fc.tuple(answer(), spaceArb).map(([list, space]) => utf8Bytes(answerText(list, space))),
+        ),
+        anyContentTypeArb,
+      )
+      .map(([bytes, contentType]) => ({
+        label: 'noise',
+        bytes,
+        contentType,
+        outcome: { kind: 'any' } as const,
+      })),
+  };
+}
+
+/** Keys of result elements, and the values a one-field mutation puts there. */
+export const RESULT_TEXT_KEYS = [
+  'id_loteria',
+  'desc_loteria',
+  'desc_hora',
+  'id_animal',
+  'desc_animal',
+];
+
+export const resultEdits: fc.Arbitrary<Edit> = oneFieldMutation(
+  [...RESULT_TEXT_KEYS, 'fecha_sorteo'],
+  (key) =>
+    key === 'fecha_sorteo' ? fc.oneof(notTextWire, notDateWire, validDateWire) : notTextWire,
+);
+
+export const PREDICTION_TEXT_KEYS = ['id_loteria', 'id_animal', 'desc_animal'];
+
+export const predictionEdits: fc.Arbitrary<Edit> = oneFieldMutation(
+  [...PREDICTION_TEXT_KEYS, 'fecha', 'desc_loteria', 'salio', 'd7', 'd15', 'd30'],
+  (key) => {
+    switch (key) {
+      case 'fecha':
+        return fc.oneof(notTextWire, notDateWire, validDateWire);
+      case 'desc_loteria':
+        return fc.oneof(notTextWire, textArb('unicode').map(wire));
+      case 'd7':
+      case 'd15':
+      case 'd30':
+        return fc.oneof(notTextWire, countWire);
+      case 'salio':
+        return fc.oneof(notTextWire, textArb('ascii').map(wire));
+      default:
+        return notTextWire;
+    }
+  },
+);

@@ -5,34 +5,22 @@ import { Animal } from '../../../core/models/animal';
 import { DateTime } from '../../../core/utils/date_time';
 import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
 import {
-  anyContentTypeArb,
   answerText,
   applyEdit,
-  byteNoiseArb,
   type BodyCase,
-  contentTypeArb,
-  countWire,
-  encodedCases,
+  caseFamilies,
   ensure,
   expectSame,
   type ExpectedPrediction,
   hugeTextArb,
-  mutateOne,
   nestedWire,
   nestedWireArb,
-  notArrayCase,
-  notDateWire,
-  notObjectElement,
-  notTextWire,
-  oneFieldMutation,
+  PREDICTION_TEXT_KEYS,
+  predictionEdits,
   predictionElementArb,
   predictionsOutcome,
-  spaceArb,
-  textArb,
-  truncatedCase,
   utf8Bytes,
   utf8Case,
-  validDateWire,
   wire,
   type WireElement,
 } from '../../body_arbitraries';
@@ -123,48 +111,15 @@ function check(c: BodyCase<ExpectedPrediction>): void {
 
 type Alphabet = 'ascii' | 'latin1' | 'unicode';
 
-const elements = (alphabet: Alphabet = 'unicode') => predictionElementArb({ alphabet });
-const answer = (alphabet: Alphabet = 'unicode') => fc.array(elements(alphabet), { maxLength: 6 });
+const elements = (alphabet: Alphabet) => predictionElementArb({ alphabet });
+const answer = (alphabet: Alphabet) => fc.array(elements(alphabet), { maxLength: 6 });
+const families = caseFamilies({
+  element: elements,
+  oracle: predictionsOutcome,
+  edits: predictionEdits,
+});
 
-const TEXT_KEYS = ['id_loteria', 'id_animal', 'desc_animal'];
-
-function mutationValues(key: string): fc.Arbitrary<ReturnType<typeof wire>> {
-  switch (key) {
-    case 'fecha':
-      return fc.oneof(notTextWire, notDateWire, validDateWire);
-    case 'desc_loteria':
-      return fc.oneof(notTextWire, textArb('unicode').map(wire));
-    case 'd7':
-    case 'd15':
-    case 'd30':
-      return fc.oneof(notTextWire, countWire);
-    case 'salio':
-      return fc.oneof(notTextWire, textArb('ascii').map(wire));
-    default:
-      return notTextWire;
-  }
-}
-
-const oneFieldWrong = mutateOne(
-  answer(),
-  elements(),
-  oneFieldMutation(
-    [...TEXT_KEYS, 'fecha', 'desc_loteria', 'salio', 'd7', 'd15', 'd30'],
-    mutationValues,
-  ),
-);
-
-const notObjectInside = fc
-  .tuple(answer(), notObjectElement, fc.nat())
-  .map(([list, bad, at]): WireElement[] => {
-    const copy = [...list];
-    copy.splice(at % (copy.length + 1), 0, bad);
-    return copy;
-  });
-
-const asUtf8 = (label: string, list: fc.Arbitrary<WireElement[]>) =>
-  fc.tuple(list, spaceArb, contentTypeArb('utf-8')).map(utf8Case(label, predictionsOutcome));
-
+/** One element with a huge text in a field the decoder reads. */
 const hugeAnswer = fc
   .tuple(
     elements('ascii'),
@@ -191,7 +146,7 @@ const nested = fc.oneof(
       answer('ascii'),
       elements('ascii'),
       nestedWireArb(20_000),
-      fc.constantFrom('extra', 'salio', 'd7', 'fecha', ...TEXT_KEYS),
+      fc.constantFrom('extra', 'salio', 'd7', 'fecha', ...PREDICTION_TEXT_KEYS),
       fc.nat(),
     )
     .map(([list, extra, deep, key, at]): BodyCase<ExpectedPrediction> => {
@@ -213,56 +168,19 @@ const nested = fc.oneof(
   })),
 );
 
-const noise = fc
-  .tuple(
-    byteNoiseArb(
-      fc.tuple(answer('unicode'), spaceArb).map(([list, s]) => utf8Bytes(answerText(list, s))),
-    ),
-    anyContentTypeArb,
-  )
-  .map(([bytes, contentType]): BodyCase<ExpectedPrediction> => ({
-    label: 'noise',
-    bytes,
-    contentType,
-    outcome: { kind: 'any' },
-  }));
-
 /** Cases by kind, with how many of each run. */
 const SUITES: [string, fc.Arbitrary<BodyCase<ExpectedPrediction>>, number][] = [
-  ['well-formed answers decode to exactly their records', asUtf8('valid', answer()), 1800],
+  ['well-formed answers decode to exactly their records', families.valid, 1800],
   [
     'one field of a wrong type, null, missing or shadowed decides by the rules',
-    asUtf8('one field', oneFieldWrong),
+    families.oneField,
     2200,
   ],
-  ['an element that is not an object drops the answer', asUtf8('element', notObjectInside), 600],
-  [
-    'Latin-1, invalid UTF-8 and non-ASCII bytes read by their charset',
-    encodedCases(predictionsOutcome, answer),
-    2200,
-  ],
-  [
-    'a body cut short gives nothing',
-    fc
-      .tuple(answer(), spaceArb, contentTypeArb('utf-8'), fc.nat())
-      .map(([list, s, type, cut]) => truncatedCase<ExpectedPrediction>(list, s, type, cut)),
-    800,
-  ],
-  [
-    'an answer that is not an array gives nothing',
-    fc
-      .tuple(answer(), fc.nat(), contentTypeArb('utf-8'))
-      .map(([list, form, type]) => notArrayCase<ExpectedPrediction>(list, form, type)),
-    400,
-  ],
-  [
-    'an ASCII answer reads alike under any content type',
-    fc
-      .tuple(answer('ascii'), spaceArb, anyContentTypeArb)
-      .map(utf8Case('any type', predictionsOutcome))
-      .filter((c) => c.bytes.every((b) => b < 0x80)),
-    400,
-  ],
+  ['an element that is not an object drops the answer', families.notObject, 600],
+  ['Latin-1, invalid UTF-8 and non-ASCII bytes read by their charset', families.encodings, 2200],
+  ['a body cut short gives nothing', families.truncated, 800],
+  ['an answer that is not an array gives nothing', families.notArray, 400],
+  ['an ASCII answer reads alike under any content type', families.anyType, 400],
   ['deep nesting', nested, 100],
   [
     'huge texts come through whole',
@@ -271,7 +189,7 @@ const SUITES: [string, fc.Arbitrary<BodyCase<ExpectedPrediction>>, number][] = [
       .map(utf8Case('huge', predictionsOutcome)),
     6,
   ],
-  ['random and damaged bytes never throw', noise, 2000],
+  ['random and damaged bytes never throw', families.noise, 2000],
 ];
 
 describe('decodePredictionsBody on generated answers', () => {

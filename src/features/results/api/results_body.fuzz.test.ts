@@ -7,32 +7,22 @@ import { DateTime } from '../../../core/utils/date_time';
 import { FakeClock } from '../../../core/utils/fake_clock';
 import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
 import {
-  anyContentTypeArb,
   answerText,
   applyEdit,
-  byteNoiseArb,
   type BodyCase,
-  contentTypeArb,
-  encodedCases,
+  caseFamilies,
   ensure,
   expectSame,
   type ExpectedResult,
   hugeTextArb,
-  mutateOne,
   nestedWire,
   nestedWireArb,
-  notArrayCase,
-  notDateWire,
-  notObjectElement,
-  notTextWire,
-  oneFieldMutation,
+  RESULT_TEXT_KEYS,
+  resultEdits,
   resultElementArb,
   resultsOutcome,
-  spaceArb,
-  truncatedCase,
   utf8Bytes,
   utf8Case,
-  validDateWire,
   wire,
   type WireElement,
 } from '../../body_arbitraries';
@@ -138,32 +128,11 @@ function check(c: BodyCase<ExpectedResult>): void {
 
 // --- generated answers -----------------------------------------------------------------------
 
-const STRICT_KEYS = ['id_loteria', 'desc_loteria', 'desc_hora', 'id_animal', 'desc_animal'];
+type Alphabet = 'ascii' | 'latin1' | 'unicode';
 
-const elements = (alphabet: 'ascii' | 'latin1' | 'unicode' = 'unicode') =>
-  resultElementArb({ alphabet });
-const answer = (alphabet: 'ascii' | 'latin1' | 'unicode' = 'unicode') =>
-  fc.array(elements(alphabet), { maxLength: 6 });
-
-const mutationValues = (key: string) =>
-  key === 'fecha_sorteo' ? fc.oneof(notTextWire, notDateWire, validDateWire) : notTextWire;
-
-const oneFieldWrong = mutateOne(
-  answer(),
-  elements(),
-  oneFieldMutation([...STRICT_KEYS, 'fecha_sorteo'], mutationValues),
-);
-
-const notObjectInside = fc
-  .tuple(answer(), notObjectElement, fc.nat())
-  .map(([list, bad, at]): WireElement[] => {
-    const copy = [...list];
-    copy.splice(at % (copy.length + 1), 0, bad);
-    return copy;
-  });
-
-const asUtf8 = (label: string, list: fc.Arbitrary<WireElement[]>) =>
-  fc.tuple(list, spaceArb, contentTypeArb('utf-8')).map(utf8Case(label, resultsOutcome));
+const elements = (alphabet: Alphabet) => resultElementArb({ alphabet });
+const answer = (alphabet: Alphabet) => fc.array(elements(alphabet), { maxLength: 6 });
+const families = caseFamilies({ element: elements, oracle: resultsOutcome, edits: resultEdits });
 
 /** One element with a huge text in a field the decoder keeps. */
 const hugeAnswer = fc
@@ -193,7 +162,7 @@ const nested = fc.oneof(
       answer('ascii'),
       elements('ascii'),
       nestedWireArb(20_000),
-      fc.constantFrom('extra', ...STRICT_KEYS),
+      fc.constantFrom('extra', ...RESULT_TEXT_KEYS),
       fc.nat(),
     )
     .map(([list, extra, deep, key, at]): BodyCase<ExpectedResult> => {
@@ -215,56 +184,19 @@ const nested = fc.oneof(
   })),
 );
 
-const noise = fc
-  .tuple(
-    byteNoiseArb(
-      fc.tuple(answer('unicode'), spaceArb).map(([list, s]) => utf8Bytes(answerText(list, s))),
-    ),
-    anyContentTypeArb,
-  )
-  .map(([bytes, contentType]): BodyCase<ExpectedResult> => ({
-    label: 'noise',
-    bytes,
-    contentType,
-    outcome: { kind: 'any' },
-  }));
-
 /** Cases by kind, with how many of each run. */
 const SUITES: [string, fc.Arbitrary<BodyCase<ExpectedResult>>, number][] = [
-  ['well-formed answers decode to exactly their records', asUtf8('valid', answer()), 1800],
+  ['well-formed answers decode to exactly their records', families.valid, 1800],
   [
     'one field of a wrong type, null, missing or shadowed decides by the rules',
-    asUtf8('one field', oneFieldWrong),
+    families.oneField,
     2200,
   ],
-  ['an element that is not an object drops the answer', asUtf8('element', notObjectInside), 600],
-  [
-    'Latin-1, invalid UTF-8 and non-ASCII bytes read by their charset',
-    encodedCases(resultsOutcome, answer),
-    2200,
-  ],
-  [
-    'a body cut short fails',
-    fc
-      .tuple(answer(), spaceArb, contentTypeArb('utf-8'), fc.nat())
-      .map(([list, s, type, cut]) => truncatedCase<ExpectedResult>(list, s, type, cut)),
-    800,
-  ],
-  [
-    'an answer that is not an array fails',
-    fc
-      .tuple(answer(), fc.nat(), contentTypeArb('utf-8'))
-      .map(([list, form, type]) => notArrayCase<ExpectedResult>(list, form, type)),
-    400,
-  ],
-  [
-    'an ASCII answer reads alike under any content type',
-    fc
-      .tuple(answer('ascii'), spaceArb, anyContentTypeArb)
-      .map(utf8Case('any type', resultsOutcome))
-      .filter((c) => c.bytes.every((b) => b < 0x80)),
-    400,
-  ],
+  ['an element that is not an object drops the answer', families.notObject, 600],
+  ['Latin-1, invalid UTF-8 and non-ASCII bytes read by their charset', families.encodings, 2200],
+  ['a body cut short fails', families.truncated, 800],
+  ['an answer that is not an array fails', families.notArray, 400],
+  ['an ASCII answer reads alike under any content type', families.anyType, 400],
   ['deep nesting', nested, 100],
   [
     'huge texts come through whole',
@@ -273,7 +205,7 @@ const SUITES: [string, fc.Arbitrary<BodyCase<ExpectedResult>>, number][] = [
       .map(utf8Case('huge', resultsOutcome)),
     6,
   ],
-  ['random and damaged bytes never throw', noise, 2000],
+  ['random and damaged bytes never throw', families.noise, 2000],
 ];
 
 describe('decodeResultsBody on generated answers', () => {
