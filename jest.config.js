@@ -4,6 +4,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A clean machine transforms paper and the app on first render; give that room.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
