@@ -151,6 +151,7 @@ export class DatabaseBuilder {
       await connection.exec('PRAGMA foreign_keys = ON');
       // A file that is not a database often shows it only at its first read.
       await connection.getAll('SELECT count(*) FROM sqlite_master');
+      await ensureIntact(connection);
       const version = await readUserVersion(connection);
       if (version !== SCHEMA_VERSION) {
         await connection.transaction(async (tx) => {
@@ -179,6 +180,18 @@ export class DatabaseBuilder {
       await step.migrate(tx);
       version = step.endVersion;
     }
+  }
+}
+
+/**
+ * Damage inside a table shows only when that table is used, and then at every read and write, so
+ * the day would never be stored again. Checking every page at opening lets the file be replaced.
+ */
+async function ensureIntact(connection: SqlConnection): Promise<void> {
+  const [row] = await connection.getAll('PRAGMA quick_check(1)');
+  const verdict = row === undefined ? undefined : Object.values(row)[0];
+  if (verdict !== 'ok') {
+    throw new Error(`database disk image is malformed (quick_check: ${String(verdict)})`);
   }
 }
 
