@@ -1,0 +1,359 @@
+/**
+ * Faults end to end: the holders with their real service calls over HTTP against the demo
+ * service, and a real SQLite file that is reopened the way a new start of the app opens it.
+ */
+import fs from 'node:fs';
+
+import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
+
+import {
+  startDemoService,
+  type DemoFault,
+  type DemoService,
+} from '../../tools/demo-service/server';
+import { Prediction } from '../features/predictions/models/prediction';
+import { PredictionsProvider } from '../features/predictions/predictions_provider';
+import { AnimalResult } from '../features/results/models/animal_result';
+import { ResultsProvider } from '../features/results/results_provider';
+import { openTestStore, type TestStore } from './database/node/test_store';
+import { HttpService } from './services/http_service';
+import { DateTime } from './utils/date_time';
+import { FakeClock } from './utils/fake_clock';
+import { Flavor, FlavorSettings } from './utils/flavor_settings';
+
+const TIME_LIMIT_MS = 250;
+const TODAY = DateTime.local(2024, 5, 15);
+const clock = new FakeClock(DateTime.local(2024, 5, 15, 10, 30).millisecondsSinceEpoch);
+
+let service: DemoService;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  service = await startDemoService({ now: '2024-05-15T10:30:00' });
+  FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${service.port}` });
+  HttpService.configure({ timeoutMs: TIME_LIMIT_MS });
+});
+
+afterAll(async () => {
+  HttpService.configure({});
+  await service.close();
+});
+
+beforeEach(() => {
+  service.setFault(null);
+  service.clearRequests();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => warn.mockRestore());
+
+/** One start of the app: its store (a new file, or the file of an earlier start) and its holders. */
+interface App {
+  store: TestStore;
+  results: ResultsProvider;
+  predictions: PredictionsProvider;
+  /** Waits for every store write the holders started (they do not wait themselves). */
+  writesSettled(): Promise<{
+    results: PromiseSettledResult<void>[];
+    predictions: PromiseSettledResult<void>[];
+  }>;
+}
+
+async function start(file?: string): Promise<App> {
+  const store = await openTestStore(file);
+  const results = jest.spyOn(store.controller.animalResults, 'insertResults');
+  const predictions = jest.spyOn(store.controller.predictions, 'insertPredictions');
+  const settled = (spy: jest.SpyInstance) =>
+    Promise.allSettled(spy.mock.results.map((r) => r.value as Promise<void>));
+  const deps = { clock, database: () => store.controller };
+  return {
+    store,
+    results: new ResultsProvider(deps),
+    predictions: new PredictionsProvider(deps),
+    writesSettled: async () => ({
+      results: await settled(results),
+      predictions: await settled(predictions),
+    }),
+  };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const resultView = (r: AnimalResult) =>
+  `${r.fechaSorteo.toIso8601String()} ${r.lotteryHouse.idLoteria} ${r.descHora} ${r.animal?.idAnimal} ${r.animal?.descAnimal}`;
+const predictionView = (p: Prediction) =>
+  `${p.fecha.toIso8601String()} ${p.descLoteria} ${p.animal.idAnimal} ${p.isWinner} ${p.d7}/${p.d15}/${p.d30}`;
+
+async function storedDay(app: App): Promise<{ results: string[]; predictions: string[] }> {
+  return {
+    results: (await app.store.controller.animalResults.getResultsByDate(TODAY)).map(resultView),
+    predictions: (await app.store.controller.predictions.getPredictionsByDate(TODAY)).map(
+      predictionView,
+    ),
+  };
+}
+
+/** The day as the two holders show it. */
+function shownDay(app: App): { results: string[]; predictions: string[] } {
+  return {
+    results: (app.results.resultsFor(TODAY) ?? []).map(resultView),
+    predictions: app.predictions.predictions.map(predictionView),
+  };
+}
+
+/** A first start that fetches today's results and predictions and stores them. */
+async function filledApp(file?: string): Promise<{ app: App; day: ReturnType<typeof shownDay> }> {
+  const app = await start(file);
+  await app.results.getResults();
+  await app.predictions.getPredictions();
+  await app.writesSettled();
+  const day = shownDay(app);
+  expect(day.results.length).toBeGreaterThan(0);
+  expect(day.predictions.length).toBeGreaterThan(0);
+  expect(await storedDay(app)).toEqual(day);
+  return { app, day };
+}
+
+describe('the service fails during a fetch', () => {
+  const holders = {
+    results: {
+      fetch: (app: App) => app.results.getResults(),
+      loading: (app: App) => app.results.isLoadingResults,
+    },
+    predictions: {
+      fetch: (app: App) => app.predictions.getPredictions(),
+      loading: (app: App) => app.predictions.isLoadingPredictions,
+    },
+  };
+
+  test.each<[string, keyof typeof holders, DemoFault['kind']]>([
+    ['never answers', 'results', 'hang'],
+    ['never answers', 'predictions', 'hang'],
+    ['sends half a body, then nothing', 'results', 'hang-body'],
+    ['sends half a body, then nothing', 'predictions', 'hang-body'],
+    ['drops the connection mid-body', 'results', 'drop'],
+    ['drops the connection mid-body', 'predictions', 'drop'],
+  ])(
+    'it %s: %s loading ends, the stored day stays, the next fetch works',
+    async (_, which, kind) => {
+      const holder = holders[which];
+      const { app, day } = await filledApp();
+      service.clearRequests();
+      service.setFault({ kind, only: which, times: 1 } as DemoFault);
+
+      const fetch = holder.fetch(app);
+      await until(() => service.requests.length === 1);
+      expect(holder.loading(app)).toBe(true);
+      await fetch;
+      expect(holder.loading(app)).toBe(false);
+      // What was stored is still shown and still stored.
+      expect(shownDay(app)).toEqual(day);
+      await app.writesSettled();
+      expect(await storedDay(app)).toEqual(day);
+
+      await holder.fetch(app);
+      expect(holder.loading(app)).toBe(false);
+      expect(service.requests).toHaveLength(2);
+      expect(shownDay(app)).toEqual(day);
+      await app.store.close();
+    },
+  );
+});
+
+describe('the database file is damaged between two starts', () => {
+  /** Page numbers of the two tables' roots, read as another program would. */
+  function rootPages(file: string): { AnimalResult: number; Prediction: number; pageSize: number } {
+    const db = new Database(file, { readonly: true });
+    try {
+      const rows = db
+        .prepare("SELECT name, rootpage FROM sqlite_master WHERE type = 'table'")
+        .all() as {
+        name: string;
+        rootpage: number;
+      }[];
+      const root = (name: string) => rows.find((r) => r.name === name)!.rootpage;
+      return {
+        AnimalResult: root('AnimalResult'),
+        Prediction: root('Prediction'),
+        pageSize: db.pragma('page_size', { simple: true }) as number,
+      };
+    } finally {
+      db.close();
+    }
+  }
+
+  function overwritePage(file: string, page: number, pageSize: number): void {
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0x5a, (page - 1) * pageSize, page * pageSize);
+    fs.writeFileSync(file, bytes);
+  }
+
+  /** Starts again over the damaged file: it opens, fetches, and a third start finds the day. */
+  async function expectRefilled(file: string, day: ReturnType<typeof shownDay>): Promise<void> {
+    const second = await start(file);
+    expect(second.store.controller.isPersistent).toBe(true);
+    await second.results.getResults();
+    await second.predictions.getPredictions();
+    expect(second.results.isLoadingResults).toBe(false);
+    expect(second.predictions.isLoadingPredictions).toBe(false);
+    expect(shownDay(second)).toEqual(day);
+    await second.writesSettled();
+    await second.store.close();
+
+    const third = await start(file);
+    expect(await storedDay(third)).toEqual(day);
+    await third.store.close();
+  }
+
+  test.each<[string, (file: string) => void]>([
+    [
+      'random bytes over the whole file',
+      (f) => fs.writeFileSync(f, randomBytes(fs.statSync(f).size)),
+    ],
+    ['cut to half its length', (f) => fs.truncateSync(f, Math.floor(fs.statSync(f).size / 2))],
+    ['emptied', (f) => fs.truncateSync(f, 0)],
+    ['its header overwritten', (f) => overwritePage(f, 1, 100)],
+    [
+      'a page of the results table overwritten',
+      (f) => {
+        const pages = rootPages(f);
+        overwritePage(f, pages.AnimalResult, pages.pageSize);
+      },
+    ],
+    [
+      'a page of the predictions table overwritten',
+      (f) => {
+        const pages = rootPages(f);
+        overwritePage(f, pages.Prediction, pages.pageSize);
+      },
+    ],
+    [
+      'a stray journal of random bytes beside it',
+      (f) => fs.writeFileSync(`${f}-journal`, randomBytes(4096)),
+    ],
+  ])('%s: the app starts and refills the day', async (_, damage) => {
+    const { app, day } = await filledApp();
+    await app.store.close();
+    damage(app.store.path);
+    await expectRefilled(app.store.path, day);
+  });
+
+  test('random damage anywhere in the file: the app starts and refills the day', async () => {
+    const { app, day } = await filledApp();
+    await app.store.close();
+    const pristine = fs.readFileSync(app.store.path);
+    const span = fc.record({
+      at: fc.nat({ max: pristine.length - 1 }),
+      bytes: fc.uint8Array({ minLength: 1, maxLength: 512 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.array(span, { minLength: 1, maxLength: 4 }), async (spans) => {
+        const bytes = Buffer.from(pristine);
+        for (const { at, bytes: garbage } of spans)
+          bytes.set(garbage.subarray(0, bytes.length - at), at);
+        fs.writeFileSync(app.store.path, bytes);
+        await expectRefilled(app.store.path, day);
+      }),
+      { seed: 0x5eed_2027, numRuns: 40 },
+    );
+  });
+});
+
+describe('a write that fails keeps the rows the day had', () => {
+  test('the disk is full: the new answer is shown, the stored day is the earlier one', async () => {
+    const { app, day } = await filledApp();
+    const connection = app.store.controller.database.database;
+    const [counted] = await connection.getAll<{ page_count: number }>('PRAGMA page_count');
+    await connection.exec(`PRAGMA max_page_count = ${counted!.page_count}`);
+    // An answer many times the size of the stored one cannot fit in the pages there are.
+    const big = (base: Record<string, unknown>[], n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        base.map((e) => ({ ...e, desc_hora: `${e.desc_hora} #${i}` })),
+      ).flat();
+    const results = (await (
+      await fetch(`${service.url}api/api_animalitos.php?tipo=3`)
+    ).json()) as Record<string, unknown>[];
+    const predictions = (await (
+      await fetch(`${service.url}api/api_animalitos.php?tipo=2`)
+    ).json()) as Record<string, unknown>[];
+    service.setFault({
+      kind: 'custom',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(big(results, 40)),
+      only: 'results',
+    });
+    await app.results.getResults();
+    service.setFault({
+      kind: 'custom',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(
+        big(
+          predictions.map((p) => ({
+            ...p,
+            desc_loteria: `${String(p.desc_loteria)} ${'x'.repeat(200)}`,
+          })),
+          40,
+        ),
+      ),
+      only: 'predictions',
+    });
+    await app.predictions.getPredictions();
+
+    expect(app.results.isLoadingResults).toBe(false);
+    expect(app.predictions.isLoadingPredictions).toBe(false);
+    expect(app.results.resultsFor(TODAY)!.length).toBeGreaterThan(day.results.length * 10);
+    expect(app.predictions.predictions.length).toBe(predictions.length * 40);
+    const written = await app.writesSettled();
+    expect([written.results.at(-1)?.status, written.predictions.at(-1)?.status]).toEqual([
+      'rejected',
+      'rejected',
+    ]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('storing results'),
+      expect.stringMatching(/full/),
+    );
+    expect(await storedDay(app)).toEqual(day);
+    await app.store.close();
+
+    const next = await start(app.store.path);
+    expect(await storedDay(next)).toEqual(day);
+    await next.store.close();
+  });
+
+  test('the connection is gone when the answer arrives: the stored day is the earlier one', async () => {
+    const { app, day } = await filledApp();
+    service.clearRequests();
+    service.setFault({ kind: 'delay', ms: 50, only: 'results', times: 1 });
+    const fetch = app.results.getResults();
+    // The store was read before the request went out; it is closed while the answer is on its way.
+    await until(() => service.requests.length === 1);
+    await app.store.close();
+    await fetch;
+    expect(app.results.isLoadingResults).toBe(false);
+    expect(shownDay(app).results).toEqual(day.results);
+    const written = await app.writesSettled();
+    expect(written.results.at(-1)?.status).toBe('rejected');
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('storing results'),
+      expect.stringMatching(/closed/),
+    );
+
+    const next = await start(app.store.path);
+    expect(await storedDay(next)).toEqual(day);
+    await next.store.close();
+  });
+});
+
+function randomBytes(length: number): Buffer {
+  // Seeded, so a failure can be replayed.
+  const [bytes] = fc.sample(fc.uint8Array({ minLength: length, maxLength: length }), {
+    seed: 7,
+    numRuns: 1,
+  });
+  return Buffer.from(bytes!);
+}
