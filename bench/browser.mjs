@@ -1,0 +1,151 @@
+// Chromium for the browser rows: Debian's chromium driven by playwright-core, a phone-sized
+// viewport, the CPU slowed through CDP, and a mark the page records in the frame in which an
+// element is first painted.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { require } from './ts_loader.mjs';
+
+const { chromium } = require('playwright-core');
+
+export const VIEWPORT = { width: 412, height: 915 };
+export const CPU_SLOWDOWN = 4;
+export const TIME_ZONE = 'America/Caracas'; // as bench/zone.mjs
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath() {
+  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium'].filter(Boolean);
+  const found = candidates.find((file) => fs.existsSync(file));
+  if (!found)
+    throw new Error('chromium not found: run `bash tools/ensure_chromium.sh` or set CHROME_PATH');
+  return found;
+}
+
+const CONTEXT_OPTIONS = {
+  viewport: VIEWPORT,
+  timezoneId: TIME_ZONE,
+  locale: 'en-US',
+  colorScheme: 'light',
+};
+
+/**
+ * Runs in the page before its own scripts: from the first frame on, looks once per frame for the
+ * first element of `selector` that is laid out, inside the viewport and not hidden (opacity,
+ * visibility, display). The frame that first shows it is the one being drawn; the mark is taken
+ * right after that frame's rendering step, in ms since the navigation started.
+ */
+function markScript({ selector }) {
+  const mark = { paint: undefined, found: undefined };
+  window.__benchMark = mark;
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const afterFrame = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      mark.paint = performance.now();
+      window.__benchDone?.(mark);
+    };
+    channel.port2.postMessage(null);
+  };
+  const look = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      if (shown(element)) {
+        mark.found = performance.now();
+        afterFrame();
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Milestones of the page's own loading, in ms since the navigation started. */
+export function pageMilestones(page) {
+  return page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0];
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    return { scriptsRun: navigation?.domContentLoadedEventEnd, fcp: fcp?.startTime };
+  });
+}
+
+/** A browser context whose pages report the mark of `selector`; `persistentDir` keeps storage. */
+export async function openContext({ selector, persistentDir, browser }) {
+  let context;
+  if (persistentDir) {
+    context = await chromium.launchPersistentContext(persistentDir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ARGS,
+      ...CONTEXT_OPTIONS,
+    });
+  } else {
+    context = await browser.newContext(CONTEXT_OPTIONS);
+  }
+  const waiting = new Map();
+  await context.exposeBinding('__benchDone', ({ page }, mark) => {
+    waiting.get(page)?.(mark);
+  });
+  await context.addInitScript(markScript, { selector });
+  const errors = [];
+  context.on('weberror', (error) => errors.push(String(error.error())));
+  if (process.env.BENCH_DEBUG) {
+    context.on('console', (message) =>
+      console.log(`  [page ${message.type()}] ${message.text().slice(0, 300)}`),
+    );
+  }
+
+  return {
+    context,
+    errors,
+    /**
+     * Opens a new page slowed by CPU_SLOWDOWN, goes to `url` and resolves with the page's mark
+     * once `selector` has been painted (and the page, to be closed by the caller).
+     */
+    async load(url, { timeoutMs = 60_000 } = {}) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const marked = new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`${selector} not painted within ${timeoutMs} ms at ${url}`)),
+          timeoutMs,
+        );
+        waiting.set(page, (mark) => {
+          clearTimeout(timer);
+          resolve(mark);
+        });
+      });
+      await page.goto(url, { waitUntil: 'commit' });
+      const mark = await marked;
+      waiting.delete(page);
+      return { page, mark };
+    },
+    close: () => context.close(),
+  };
+}
+
+export async function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+}
+
+export function tempProfile(name) {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `fenzora-bench-${name}-`));
+}

@@ -1,0 +1,137 @@
+// `npm run bench`: every row compares the app with its limit on this machine in this run, and
+// prints one table. Options: --only=startup,store-write,… (row keys), --runs=N (browser rows),
+// --node-runs=N (Node rows).
+import './zone.mjs';
+
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+const ROWS = [
+  { key: 'startup', name: 'Start-up to cached day', goal: 1.3 },
+  { key: 'store-write', name: 'Store write', goal: 1.5 },
+  { key: 'store-read', name: 'Store read', goal: 2 },
+  { key: 'decode', name: 'Decode', goal: 3 },
+  { key: 'bundle', name: 'Bundle', goal: 1.5 },
+  { key: 'list', name: 'List scaling', goal: 2 },
+];
+const NODE_ROWS = new Set(['store-write', 'store-read', 'decode']);
+
+function option(name, fallback) {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return arg ? arg.slice(name.length + 3) : fallback;
+}
+
+const only = new Set(option('only', ROWS.map((r) => r.key).join(',')).split(','));
+const browserRuns = Number(option('runs', '7'));
+const nodeRuns = Number(option('node-runs', '21'));
+const log = (line) => console.log(line);
+const started = Date.now();
+const measured = new Map();
+
+log(
+  `Fenzora bench — ${os.cpus().length} CPUs, load ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`,
+);
+
+const needsExports = ['startup', 'bundle', 'list'].some((key) => only.has(key));
+let appDir;
+let blankDir;
+if (needsExports) {
+  const { ensureExport } = await import('./exports.mjs');
+  log('Web exports (same settings for both):');
+  appDir = ensureExport('app', log);
+  blankDir = ensureExport('blank', log);
+}
+
+if ([...NODE_ROWS].some((key) => only.has(key))) {
+  log(`Node rows: store write, store read, decode (${nodeRuns} runs per side) …`);
+  // A process of their own: a fresh heap, nothing of the browser harness around.
+  const child = spawnSync(
+    process.execPath,
+    ['--expose-gc', path.join(HERE, 'node_rows.mjs'), '--json', `--runs=${nodeRuns}`],
+    { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  if (child.status !== 0) throw new Error(`node rows failed (${child.status ?? child.signal})`);
+  for (const row of JSON.parse(child.stdout)) measured.set(row.key, row);
+}
+
+if (only.has('bundle')) {
+  const { measureBundle } = await import('./bundle.mjs');
+  measured.set('bundle', measureBundle({ appDir, blankDir }));
+}
+
+if (only.has('startup')) {
+  const { measureStartup } = await import('./browser_rows.mjs');
+  log(`Start-up in Chromium (${browserRuns} runs per side, alternating) …`);
+  measured.set('startup', await measureStartup({ appDir, blankDir, runs: browserRuns, log }));
+}
+
+if (only.has('list')) {
+  const { measureListScaling } = await import('./browser_rows.mjs');
+  log(`List scaling in Chromium (${browserRuns} runs per side, alternating) …`);
+  measured.set('list', await measureListScaling({ appDir, runs: browserRuns }));
+}
+
+// The table.
+const format = (value, unit) =>
+  unit === 'KB'
+    ? `${value.toFixed(1)} KB`
+    : `${value < 100 ? value.toFixed(2) : value.toFixed(0)} ms`;
+const table = [['Row', 'App', 'Baseline', 'Ratio', 'Goal', 'Met']];
+const summary = [];
+for (const row of ROWS) {
+  const m = measured.get(row.key);
+  if (!m) continue;
+  const ratio = m.app / m.baseline;
+  const met = ratio <= row.goal;
+  table.push([
+    row.name,
+    format(m.app, m.unit),
+    format(m.baseline, m.unit),
+    `${ratio.toFixed(2)}×`,
+    `≤ ${row.goal}×`,
+    met ? 'yes' : 'NO',
+  ]);
+  summary.push({ ...row, ...m, ratio, met });
+}
+const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
+const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+log('');
+log(line(table[0]));
+log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+for (const cells of table.slice(1)) log(line(cells));
+log('');
+
+// What stands behind each figure.
+for (const row of summary) {
+  const spread = row.samples
+    ? ` (app ${Math.min(...row.samples.app).toFixed(1)}–${Math.max(...row.samples.app).toFixed(1)}, ` +
+      `baseline ${Math.min(...row.samples.baseline).toFixed(1)}–${Math.max(...row.samples.baseline).toFixed(1)}, ` +
+      `${row.samples.app.length} runs per side)`
+    : '';
+  const details = row.details
+    ? ' ' +
+      Object.entries(row.details)
+        .map(([k, v]) => `${k} ${typeof v === 'number' ? v.toFixed(1) : v}`)
+        .join(', ')
+    : '';
+  log(`${row.name}:${spread}${details}`);
+}
+log(
+  `\nLoad after the run: ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}; ${((Date.now() - started) / 1000).toFixed(0)} s in all.`,
+);
+
+const outDir = path.join(HERE, 'out');
+fs.mkdirSync(outDir, { recursive: true });
+fs.writeFileSync(path.join(outDir, 'last.json'), JSON.stringify(summary, null, 2));
+process.exitCode = 0;
