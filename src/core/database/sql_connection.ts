@@ -230,10 +230,12 @@ function errorText(error: unknown): string {
 /**
  * SQLite says the file is damaged or is not a database at all. Only then may the file be
  * replaced: busy, full or unopenable files keep their data. The native bridge reports only the
- * message, so the texts of the two result codes are matched as well as the codes.
+ * message, so the texts of the two result codes are matched as well as the codes. A header that
+ * names a schema format SQLite cannot read ("unsupported file format", a damaged byte 44–47) is
+ * damage too: kept, the file would send every later start to memory.
  */
 export function isDamagedDatabaseError(error: unknown): boolean {
-  return /SQLITE_CORRUPT|SQLITE_NOTADB|file is not a database|database disk image is malformed/i.test(
+  return /SQLITE_CORRUPT|SQLITE_NOTADB|file is not a database|database disk image is malformed|unsupported file format/i.test(
     errorText(error),
   );
 }
