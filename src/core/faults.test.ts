@@ -217,6 +217,14 @@ describe('the database file is damaged between two starts', () => {
     ['emptied', (f) => fs.truncateSync(f, 0)],
     ['its header overwritten', (f) => overwritePage(f, 1, 100)],
     [
+      'its header naming a schema format SQLite cannot read',
+      (f) => {
+        const bytes = fs.readFileSync(f);
+        bytes.writeUInt32BE(5, 44);
+        fs.writeFileSync(f, bytes);
+      },
+    ],
+    [
       'a page of the results table overwritten',
       (f) => {
         const pages = rootPages(f);
@@ -245,8 +253,15 @@ describe('the database file is damaged between two starts', () => {
     const { app, day } = await filledApp();
     await app.store.close();
     const pristine = fs.readFileSync(app.store.path);
+    const pageSize = rootPages(app.store.path).pageSize;
     const span = fc.record({
-      at: fc.nat({ max: pristine.length - 1 }),
+      // Half the damage lands on the head of a page, where SQLite keeps what the page holds.
+      at: fc.oneof(
+        fc.nat({ max: pristine.length - 1 }),
+        fc
+          .tuple(fc.nat({ max: pristine.length / pageSize - 1 }), fc.nat({ max: 63 }))
+          .map(([page, offset]) => page * pageSize + offset),
+      ),
       bytes: fc.uint8Array({ minLength: 1, maxLength: 512 }),
     });
     await fc.assert(
