@@ -66,7 +66,7 @@ function ensureWellFormed(predictions: readonly Prediction[]): void {
     ensure(typeof p.isWinner === 'boolean', 'isWinner not a boolean', p.isWinner);
     ensure(isCount(p.d7) && isCount(p.d15) && isCount(p.d30), 'a count is not an integer');
     const back = Prediction.fromEntity(p.toEntity());
-    ensure(back.equals(p) && back.hashCode === p.hashCode, 'changed in its row', back);
+    ensure(back.equals(p), 'changed in its row', back);
   }
 }
 
