@@ -16,9 +16,12 @@ const e2e = setupBrowserHarness();
 
 const CHECK = glyphOf('check');
 
+/** The menu's items: plain menu items, or radio items where the page tells their checked state. */
+const itemsOf = (page: Page) => page.locator('[role="menuitem"], [role="menuitemradio"]');
+
 /** The menu's items in order: each one's text and whether it carries the tick, drawn visibly. */
-function menuItems(page: Page): Promise<{ text: string; ticked: boolean }[]> {
-  return page.getByRole('menuitem').evaluateAll(
+async function menuItems(page: Page): Promise<{ text: string; ticked: boolean }[]> {
+  const items = await itemsOf(page).evaluateAll(
     (items, check) =>
       items.map((item) => {
         const tick = Array.from(item.querySelectorAll('*')).find(
@@ -28,10 +31,16 @@ function menuItems(page: Page): Promise<{ text: string; ticked: boolean }[]> {
         return {
           text: (item.textContent ?? '').replace(check, ''),
           ticked: tick !== undefined && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)',
+          checked: item.getAttribute('aria-checked'),
         };
       }),
     CHECK,
   );
+  // What a screen reader is told, where the page tells it, is what the eye sees.
+  for (const { ticked, checked } of items) {
+    if (checked !== null) expect(checked).toBe(String(ticked));
+  }
+  return items.map(({ text, ticked }) => ({ text, ticked }));
 }
 
 /** The face of the day picker in the app bar, by the label it shows. */
@@ -40,7 +49,7 @@ const face = (app: AppSession, label: string) =>
 
 async function openMenu(app: AppSession, label: string) {
   await face(app, label).click();
-  const item = app.page.getByRole('menuitem').first();
+  const item = itemsOf(app.page).first();
   await item.waitFor();
   // Until its opening animation has ended, the menu is drawn scaled down and faded.
   await item.evaluate(
@@ -62,8 +71,10 @@ async function openMenu(app: AppSession, label: string) {
 }
 
 async function pick(app: AppSession, item: string) {
-  await app.page.getByRole('menuitem', { name: item, exact: true }).click();
-  await app.page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await itemsOf(app.page)
+    .filter({ hasText: new RegExp(`^${item}`) })
+    .click();
+  await itemsOf(app.page).first().waitFor({ state: 'detached' });
 }
 
 test.each(LOOKS)(
@@ -116,7 +127,7 @@ test('closing the menu without a pick changes nothing', async () => {
   await waitForListed(app.tabBody(0), TODAY_LISTED);
   await openMenu(app, 'Today, 12/16');
   await app.page.keyboard.press('Escape');
-  await app.page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await itemsOf(app.page).first().waitFor({ state: 'detached' });
   await face(app, 'Today, 12/16').waitFor();
   // It opens again, with the same tick.
   await openMenu(app, 'Today, 12/16');

@@ -1,9 +1,8 @@
-import type { BrowserContext, Route } from 'playwright-core';
-
 import * as demoData from '../tools/demo-service/data';
 import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
 import {
   API_URL,
+  holdAnswer,
   type Holders,
   isLoadingPredictions,
   LOOKS,
@@ -24,6 +23,9 @@ const FAILED_500 =
   'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
 
 const predictionsBody = (app: AppSession) => app.tabBody(1);
+
+/** The right-hand box of every card, filled or not. */
+const ANIMAL_BOXES = '[data-testid="prediction-animal"], [data-testid="prediction-animal-winner"]';
 
 /** A card as read top to bottom: house, "Matches", the three counts, animal name, number. */
 function cardLines(p: Record<string, string>, look: Look): string[] {
@@ -48,7 +50,7 @@ interface DrawnCard {
 /** The cards as drawn: their text lines and the fill of each animal box. */
 function drawnCards(app: AppSession): Promise<DrawnCard[]> {
   return predictionsBody(app)
-    .locator('[data-testid^="prediction-animal"]')
+    .locator(ANIMAL_BOXES)
     .evaluateAll((boxes) =>
       boxes.map((box) => {
         const card = box.parentElement!.parentElement!;
@@ -62,24 +64,6 @@ function drawnCards(app: AppSession): Promise<DrawnCard[]> {
         };
       }),
     );
-}
-
-/**
- * Holds back the next predictions answer until `release` is called; `arrived` once the
- * request is held.
- */
-async function holdPredictions(context: BrowserContext, app: AppSession) {
-  const url = API_URL(app, 'tipo=2');
-  let arrived = false;
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: Route) => {
-    arrived = true;
-    await released;
-    await route.continue();
-  };
-  await context.route((u) => u.href === url, handler, { times: 1 });
-  return { arrived: () => arrived, release };
 }
 
 /** Until the test reads it: whether the Predictions tab ever showed its empty view while selected. */
@@ -111,7 +95,7 @@ test.each(LOOKS)(
     app.service.setNow(LATER);
     const colours = await schemeColours(app, look.colorScheme);
     const body = predictionsBody(app);
-    const held = await holdPredictions(app.context, app);
+    const held = await holdAnswer(app, 'tipo=2');
     const emptyViewSeen = await watchForEmptyView(app, look.texts.noResultsFound);
 
     await choosePredictions(app, look);
@@ -150,10 +134,7 @@ test.each(LOOKS)(
     await app.screenshot(shotName('predictions-list', look));
 
     // The last winner card, further down, brought into view.
-    await body
-      .locator('[data-testid^="prediction-animal"]')
-      .nth(winners.lastIndexOf(true))
-      .scrollIntoViewIfNeeded();
+    await body.locator(ANIMAL_BOXES).nth(winners.lastIndexOf(true)).scrollIntoViewIfNeeded();
     await app.screenshot(shotName('predictions-winner', look));
   },
 );
@@ -176,7 +157,7 @@ test.each([
     expect(app.consoleErrors.map((p) => p.text)).toEqual(fault === 'html500' ? [FAILED_500] : []);
     await app.screenshot(shotName(`predictions-empty-${fault}`, look));
 
-    const held = await holdPredictions(app.context, app);
+    const held = await holdAnswer(app, 'tipo=2');
     await retry.click();
     await waitUntil(held.arrived, 'the retried predictions request');
     await body.getByTestId('skeleton-text').first().waitFor();
@@ -206,7 +187,7 @@ test('after a restart the stored predictions are shown while the service is aske
   );
 
   await app.reload();
-  const held = await holdPredictions(app.context, app);
+  const held = await holdAnswer(app, 'tipo=2');
   await choosePredictions(app, look);
   await waitUntil(held.arrived, 'the predictions request after the restart');
   await body.getByText(todays[0]!.desc_loteria!, { exact: true }).first().waitFor();
@@ -224,7 +205,7 @@ test('after a restart the stored predictions are shown while the service is aske
   const scroll = body.getByTestId('predictions-scroll');
   const area = (await scroll.boundingBox())!;
   const before = app.service.countRequests('2');
-  const pulled = await holdPredictions(app.context, app);
+  const pulled = await holdAnswer(app, 'tipo=2');
   await mouseDragDown(app.page, area.x + area.width / 2, area.y + 30, 260);
   await waitUntil(pulled.arrived, 'a request from the pull');
   const indicator = app.page.getByTestId('pull-to-refresh-indicator');

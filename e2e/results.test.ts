@@ -4,6 +4,7 @@ import { startDemoService, type DemoService } from '../tools/demo-service/server
 import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
 import {
   API_URL,
+  holdAnswer,
   type Holders,
   isLoadingResults,
   LOOKS,
@@ -280,28 +281,38 @@ test('pull-to-refresh: a mouse or touch drag down from the top of the list fetch
   const fromTop = area.y + 40;
   const indicator = page.getByTestId('pull-to-refresh-indicator');
 
+  /** Presses at the top of the list and drags down past the trigger, the spinner following. */
+  const pullDown = async () => {
+    await page.mouse.move(x, fromTop);
+    await page.mouse.down();
+    await page.mouse.move(x, fromTop + 260, { steps: 12 });
+    await indicator.waitFor();
+  };
+
   // Too short to trigger; the full drag after it must be the only one that asks.
   await mouseDragDown(page, x, fromTop, 60);
-  service.setFault({ kind: 'delay', ms: 800, only: 'results', times: 1 });
-  await page.mouse.move(x, fromTop);
-  await page.mouse.down();
-  await page.mouse.move(x, fromTop + 260, { steps: 12 });
-  await indicator.waitFor();
+  const pulled = await holdAnswer(app, 'tipo=3');
+  await pullDown();
   await app.screenshot('results-pulling');
   await page.mouse.up();
-  await waitUntil(() => service.countRequests('3') === 2, 'a request from the mouse pull');
-  // The spinner stays while that fetch runs and goes once it has ended.
+  await waitUntil(pulled.arrived, 'a request from the mouse pull');
+  // The spinner stays while that fetch runs, the list under it, and goes once it has ended.
   expect(await indicator.isVisible()).toBe(true);
+  expect(await isLoadingResults(app)).toBe(true);
+  expect(await body.getByTestId('skeleton-text').count()).toBe(0);
+  pulled.release();
   await indicator.waitFor({ state: 'detached' });
   expect(await isLoadingResults(app)).toBe(false);
+  expect(service.countRequests('3')).toBe(2);
   await waitForListed(body, TODAY_LISTED);
 
   await touchDragDown(page, x, fromTop, 260);
   await waitUntil(() => service.countRequests('3') === 3, 'a request from the touch pull');
   await indicator.waitFor({ state: 'detached' });
 
-  // A fetch nobody pulled for is running: a pull then ends at once and asks for nothing.
-  service.setFault({ kind: 'delay', ms: SLOW_ANSWER_MS, only: 'results', times: 1 });
+  // A fetch nobody pulled for is running, with no spinner: a pull then ends at once and asks
+  // for nothing.
+  const running = await holdAnswer(app, 'tipo=3');
   await app.inApp<Holders, null, void>(
     ['di', 'ResultsProvider'],
     (m) => {
@@ -309,12 +320,13 @@ test('pull-to-refresh: a mouse or touch drag down from the top of the list fetch
     },
     null,
   );
-  await waitUntil(() => service.countRequests('3') === 4, 'the fetch started in the page');
-  // The list stays listed while it runs, with no spinner.
+  await waitUntil(running.arrived, 'the fetch started in the page');
   expect(await indicator.count()).toBe(0);
-  await mouseDragDown(page, x, fromTop, 260);
+  await pullDown();
+  await page.mouse.up();
   await indicator.waitFor({ state: 'detached' });
   expect(await isLoadingResults(app)).toBe(true);
+  running.release();
   await app.waitInApp<Holders, null>(
     ['di', 'ResultsProvider'],
     (m) => !(m.di.get(m.ResultsProvider) as { isLoadingResults: boolean }).isLoadingResults,

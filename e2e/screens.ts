@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { CDPSession, ElementHandle, Locator, Page } from 'playwright-core';
+import type { CDPSession, ElementHandle, Locator, Page, Route } from 'playwright-core';
 
 import * as demoData from '../tools/demo-service/data';
 import { NOW, type AppSession, type OpenOptions } from './harness';
@@ -84,6 +84,27 @@ export function shotName(name: string, look: Look): string {
 
 export const API_URL = (app: AppSession, query: string) =>
   `${app.service.url}api/api_animalitos.php?${query}`;
+
+/**
+ * Holds back the next request of the service's `query` ("tipo=2") in the browser until `release`
+ * is called, then lets it through to the service; `arrived` tells whether it has been sent.
+ */
+export async function holdAnswer(app: AppSession, query: string) {
+  const url = API_URL(app, query);
+  let arrived = false;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await app.context.route(
+    (u) => u.href === url,
+    async (route: Route) => {
+      arrived = true;
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { arrived: () => arrived, release };
+}
 
 export const YESTERDAY = demoData.shiftDays(NOW, -1);
 
