@@ -18,6 +18,7 @@ const SIDES = {
     inputs: [
       'index.ts',
       'app.json',
+      'app.config.js',
       'metro.config.js',
       'babel.config.js',
       'package-lock.json',

@@ -27,11 +27,26 @@ function option(name, fallback) {
 }
 
 const only = new Set(option('only', ROWS.map((r) => r.key).join(',')).split(','));
-const browserRuns = Number(option('runs', '7'));
-const nodeRuns = Number(option('node-runs', '21'));
+for (const key of only) {
+  if (!ROWS.some((r) => r.key === key)) throw new Error(`unknown row "${key}"`);
+}
+// Medians of fewer than five runs say too little.
+const browserRuns = Math.max(5, Number(option('runs', '7')));
+const nodeRuns = Math.max(5, Number(option('node-runs', '31')));
 const log = (line) => console.log(line);
 const started = Date.now();
 const measured = new Map();
+const failed = new Map();
+
+/** Runs one step; a failure is kept for the table instead of ending the run. */
+async function attempt(keys, step) {
+  try {
+    await step();
+  } catch (error) {
+    for (const key of keys) failed.set(key, error instanceof Error ? error.message : String(error));
+    log(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+  }
+}
 
 log(
   `Fenzora bench — ${os.cpus().length} CPUs, load ${os
@@ -40,43 +55,59 @@ log(
     .join(' ')}`,
 );
 
-const needsExports = ['startup', 'bundle', 'list'].some((key) => only.has(key));
+const browserKeys = ['startup', 'bundle', 'list'].filter((key) => only.has(key));
 let appDir;
 let blankDir;
-if (needsExports) {
-  const { ensureExport } = await import('./exports.mjs');
-  log('Web exports (same settings for both):');
-  appDir = ensureExport('app', log);
-  blankDir = ensureExport('blank', log);
+if (browserKeys.length > 0) {
+  await attempt(browserKeys, async () => {
+    const { ensureExport } = await import('./exports.mjs');
+    log('Web exports (same settings for both):');
+    appDir = ensureExport('app', log);
+    blankDir = ensureExport('blank', log);
+  });
 }
 
-if ([...NODE_ROWS].some((key) => only.has(key))) {
+const nodeKeys = [...NODE_ROWS].filter((key) => only.has(key));
+if (nodeKeys.length > 0) {
   log(`Node rows: store write, store read, decode (${nodeRuns} runs per side) …`);
-  // A process of their own: a fresh heap, nothing of the browser harness around.
-  const child = spawnSync(
-    process.execPath,
-    ['--expose-gc', path.join(HERE, 'node_rows.mjs'), '--json', `--runs=${nodeRuns}`],
-    { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  if (child.status !== 0) throw new Error(`node rows failed (${child.status ?? child.signal})`);
-  for (const row of JSON.parse(child.stdout)) measured.set(row.key, row);
+  await attempt(nodeKeys, async () => {
+    // A process of their own: a fresh heap, nothing of the browser harness around.
+    const child = spawnSync(
+      process.execPath,
+      ['--expose-gc', path.join(HERE, 'node_rows.mjs'), '--json', `--runs=${nodeRuns}`],
+      { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    if (child.status !== 0) throw new Error(`node rows failed (${child.status ?? child.signal})`);
+    for (const row of JSON.parse(child.stdout)) if (only.has(row.key)) measured.set(row.key, row);
+  });
 }
+
+const exported = () => {
+  if (!appDir || !blankDir) throw new Error('no web export');
+  return { appDir, blankDir };
+};
 
 if (only.has('bundle')) {
-  const { measureBundle } = await import('./bundle.mjs');
-  measured.set('bundle', measureBundle({ appDir, blankDir }));
+  await attempt(['bundle'], async () => {
+    const { measureBundle } = await import('./bundle.mjs');
+    measured.set('bundle', measureBundle(exported()));
+  });
 }
 
 if (only.has('startup')) {
-  const { measureStartup } = await import('./browser_rows.mjs');
   log(`Start-up in Chromium (${browserRuns} runs per side, alternating) …`);
-  measured.set('startup', await measureStartup({ appDir, blankDir, runs: browserRuns, log }));
+  await attempt(['startup'], async () => {
+    const { measureStartup } = await import('./browser_rows.mjs');
+    measured.set('startup', await measureStartup({ ...exported(), runs: browserRuns, log }));
+  });
 }
 
 if (only.has('list')) {
-  const { measureListScaling } = await import('./browser_rows.mjs');
   log(`List scaling in Chromium (${browserRuns} runs per side, alternating) …`);
-  measured.set('list', await measureListScaling({ appDir, runs: browserRuns }));
+  await attempt(['list'], async () => {
+    const { measureListScaling } = await import('./browser_rows.mjs');
+    measured.set('list', await measureListScaling({ ...exported(), runs: browserRuns }));
+  });
 }
 
 // The table.
@@ -87,6 +118,10 @@ const format = (value, unit) =>
 const table = [['Row', 'App', 'Baseline', 'Ratio', 'Goal', 'Met']];
 const summary = [];
 for (const row of ROWS) {
+  if (failed.has(row.key)) {
+    table.push([row.name, '—', '—', '—', `≤ ${row.goal}×`, 'failed']);
+    continue;
+  }
   const m = measured.get(row.key);
   if (!m) continue;
   const ratio = m.app / m.baseline;
@@ -134,4 +169,4 @@ log(
 const outDir = path.join(HERE, 'out');
 fs.mkdirSync(outDir, { recursive: true });
 fs.writeFileSync(path.join(outDir, 'last.json'), JSON.stringify(summary, null, 2));
-process.exitCode = 0;
+process.exitCode = failed.size > 0 ? 1 : 0;
