@@ -52,6 +52,9 @@ export function AnimalImage({ animal, size }: AnimalImageProps): React.JSX.Eleme
           cachePolicy="memory-disk"
           transition={150}
           accessibilityIgnoresInvertColors
+          // Decoration: the row or card around it says the animal's name and number.
+          accessible={false}
+          accessibilityLabel=""
           onLoad={() => setLoad({ address, state: 'loaded' })}
           onError={() => setLoad({ address, state: 'failed' })}
         />

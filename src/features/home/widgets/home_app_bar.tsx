@@ -15,7 +15,10 @@ export class HomeAppBarSettings {
   ) {}
 }
 
-/** Height of the bar below the status bar (a Material small top app bar). */
+/**
+ * Height of the bar below the status bar (a Material small top app bar); it grows when a larger
+ * system font size makes its title or actions taller.
+ */
 export const APP_BAR_HEIGHT = 64;
 const TITLE_SPACING = 16;
 /** Keeps the last action clear of the screen edge. */
@@ -53,6 +56,7 @@ export function HomeAppBar({ appBarSettings }: HomeAppBarProps): React.JSX.Eleme
     >
       <View style={styles.toolbar}>
         <Text
+          testID="home-app-bar-title"
           accessibilityRole="header"
           {...TOP_HEADING}
           numberOfLines={1}
@@ -75,16 +79,20 @@ export function HomeAppBar({ appBarSettings }: HomeAppBarProps): React.JSX.Eleme
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
+  // With a large system font size the title and the actions may not fit side by side: the
+  // actions then move to a line of their own below the title, at the end, and the bar grows.
   toolbar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
   },
   title: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     marginStart: TITLE_SPACING,
     color: TITLE_COLOR,
   },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   trailingSpace: { width: TRAILING_SPACE },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { semantics } from '../../../core/services/localization_service';
 import { UrlService } from '../../../core/services/url_service';
 import { FlavorSettings } from '../../../core/utils/flavor_settings';
 
@@ -26,7 +27,8 @@ export function HomeBanner(): React.JSX.Element {
       <Pressable
         testID="home-banner"
         accessibilityRole="link"
-        accessibilityLabel={FlavorSettings.instance.values.sponsorHost}
+        accessibilityLabel={semantics().sponsorBanner}
+        accessibilityHint={semantics().opensInBrowser}
         onPress={_onTap}
         style={{ width, height: width / BANNER_ASPECT_RATIO }}
       >

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localization } from '../../../core/services/localization_service';
@@ -19,6 +19,12 @@ const ICON_SIZE = 24;
 const LABEL_SIZE = 12;
 const BORDER_WIDTH = 1;
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+/**
+ * The toolkit's bar keeps its 80-unit height and gives each label a third of the width: up to
+ * one and a half times the size, the longest label ("Predicciones") still fits on its line and
+ * inside the bar. The toolkit itself lets the labels grow not at all.
+ */
+const LABEL_MAX_FONT_SCALE = 1.5;
 
 function destinations(): Destination[] {
   const texts = localization();
@@ -91,6 +97,14 @@ export function HomeBottomNavigationBar({
         getTestID={({ route }) => `home-destination-${route.key}`}
         // Each destination is drawn twice (selected and not) to cross-fade; one name for both.
         getAccessibilityLabel={({ route }) => route.title}
+        // The toolkit says "selected" through accessibilityState, which the browser build drops.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected === true}
+          />
+        )}
         renderIcon={({ route, focused }) => (
           <MaterialIcon
             name={route.icon}
@@ -102,6 +116,7 @@ export function HomeBottomNavigationBar({
         renderLabel={({ route, focused }) => (
           <Text
             numberOfLines={1}
+            maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
             style={[styles.label, textStyle(500, LABEL_SIZE), { color: focused ? primary : muted }]}
           >
             {route.title}
@@ -116,5 +131,8 @@ const styles = StyleSheet.create({
   box: { borderTopWidth: BORDER_WIDTH },
   bar: { backgroundColor: 'transparent', elevation: 0 },
   noIndicator: { backgroundColor: 'transparent' },
-  label: { textAlign: 'center' },
+  // The toolkit's label box is 16 units high: a larger label keeps its height and runs on into
+  // the bar's padding below, as it does on Android, instead of being squeezed (and cut) in the
+  // browser build.
+  label: { textAlign: 'center', flexShrink: 0 },
 });

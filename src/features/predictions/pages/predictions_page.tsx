@@ -1,11 +1,12 @@
 import React, { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { localization } from '../../../core/services/localization_service';
+import { localization, semantics } from '../../../core/services/localization_service';
 import { AppTheme } from '../../../core/styles/app_theme';
 import { textStyle } from '../../../core/styles/fonts';
 import { formatYMd } from '../../../core/utils/date_format';
 import { DateTime } from '../../../core/utils/date_time';
+import { scrollRegion } from '../../../core/widgets/accessibility';
 import { usePredictionsProvider } from '../../../core/widgets/app_providers';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SkeletonScope, SkeletonText } from '../../../core/widgets/skeleton';
@@ -59,6 +60,10 @@ export function PredictionsPage(): React.JSX.Element {
           style={{ backgroundColor: colorScheme.background }}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
+          {...scrollRegion(
+            placeholder ? semantics().loadingPredictions : semantics().predictionsList,
+            placeholder,
+          )}
           {...scrollProps}
         >
           <SkeletonScope enabled={placeholder} style={styles.section}>

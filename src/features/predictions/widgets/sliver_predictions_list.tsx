@@ -5,8 +5,9 @@ import { Animal } from '../../../core/models/animal';
 import type { AppColorScheme } from '../../../core/styles/app_color_scheme';
 import { AppTheme } from '../../../core/styles/app_theme';
 import { textStyle } from '../../../core/styles/fonts';
-import { localization } from '../../../core/services/localization_service';
+import { localization, semantics } from '../../../core/services/localization_service';
 import { DateTime } from '../../../core/utils/date_time';
+import { speakingRow, spokenByParent } from '../../../core/widgets/accessibility';
 import { AnimalImage } from '../../../core/widgets/animal_image';
 import { SkeletonScope, SkeletonText } from '../../../core/widgets/skeleton';
 import { Prediction } from '../models/prediction';
@@ -70,10 +71,19 @@ export function PredictionItem({ prediction }: { prediction: Prediction }): Reac
     [texts.lastFifteenDays, prediction.d15],
     [texts.lastThirtyDays, prediction.d30],
   ];
+  const label = semantics().predictionCard({
+    house: prediction.descLoteria,
+    animal: prediction.animal.descAnimal,
+    number: prediction.animal.idAnimal,
+    d7: prediction.d7,
+    d15: prediction.d15,
+    d30: prediction.d30,
+    isWinner: prediction.isWinner,
+  });
 
   return (
-    <View style={styles.card}>
-      <View style={styles.row}>
+    <View testID="prediction-item" style={styles.card} {...speakingRow(label)}>
+      <View style={styles.row} {...spokenByParent}>
         <View style={styles.left}>
           <SkeletonText style={styles.house} numberOfLines={2} ellipsizeMode="tail">
             {prediction.descLoteria}
@@ -91,6 +101,7 @@ export function PredictionItem({ prediction }: { prediction: Prediction }): Reac
         >
           <AnimalImage animal={prediction.animal} size={PREDICTION_IMAGE_SIZE} />
           <SkeletonText
+            testID="prediction-animal-name"
             blockAlign="center"
             style={styles.animalName}
             numberOfLines={2}
@@ -98,7 +109,11 @@ export function PredictionItem({ prediction }: { prediction: Prediction }): Reac
           >
             {prediction.animal.descAnimal}
           </SkeletonText>
-          <SkeletonText blockAlign="center" style={styles.animalNumber}>
+          <SkeletonText
+            testID="prediction-animal-number"
+            blockAlign="center"
+            style={styles.animalNumber}
+          >
             {prediction.animal.idAnimal}
           </SkeletonText>
         </View>

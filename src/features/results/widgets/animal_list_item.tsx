@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { localization } from '../../../core/services/localization_service';
+import { localization, semantics } from '../../../core/services/localization_service';
 import type { AppColorScheme } from '../../../core/styles/app_color_scheme';
 import { AppTheme } from '../../../core/styles/app_theme';
 import { textStyle } from '../../../core/styles/fonts';
+import { speakingRow, spokenByParent } from '../../../core/widgets/accessibility';
 import { AnimalImage } from '../../../core/widgets/animal_image';
 import { SkeletonText } from '../../../core/widgets/skeleton';
 import type { AnimalResult } from '../models/animal_result';
@@ -18,11 +19,17 @@ export function AnimalListItem({ result }: { result: AnimalResult }): React.JSX.
   const { animal } = result;
   // Only a drawing without an animal waits; an animal with an empty name keeps its empty name.
   const title = animal === undefined ? localization().onStandBy : animal.descAnimal;
+  const label = semantics().resultRow({
+    house: result.lotteryHouse.descLoteria,
+    title,
+    number: animal?.idAnimal,
+    hour: result.descHora,
+  });
 
   return (
-    <View style={styles.tile}>
+    <View testID="animal-list-item" style={styles.tile} {...speakingRow(label)}>
       <AnimalImage animal={animal} size={ANIMAL_IMAGE_SIZE} />
-      <View style={styles.texts}>
+      <View style={styles.texts} {...spokenByParent}>
         <SkeletonText testID="animal-list-item-title" style={styles.title} numberOfLines={2}>
           {title}
         </SkeletonText>

@@ -3,6 +3,7 @@ import { type Insets, StyleSheet, View } from 'react-native';
 
 import type { LotteryHouse } from '../../../core/models/lottery_house';
 import { textStyle } from '../../../core/styles/fonts';
+import { webAria } from '../../../core/widgets/accessibility';
 import { SkeletonText } from '../../../core/widgets/skeleton';
 
 export interface ResultListHeaderProps {
@@ -12,6 +13,8 @@ export interface ResultListHeaderProps {
 }
 
 const DEFAULT_PADDING: Insets = { left: 16, right: 16, top: 8, bottom: 8 };
+/** Below the app bar's title (the page's top heading) in the browser build's outline. */
+const GROUP_HEADING = webAria({ 'aria-level': 2 });
 
 /** A group header of the results list: the lottery house's name. */
 export function ResultListHeader({
@@ -23,6 +26,7 @@ export function ResultListHeader({
     <View
       accessible
       accessibilityRole="header"
+      {...GROUP_HEADING}
       style={[
         styles.block,
         {

@@ -10,10 +10,12 @@ import {
 
 import type { Animal } from '../../../core/models/animal';
 import { LotteryHouse } from '../../../core/models/lottery_house';
+import { semantics } from '../../../core/services/localization_service';
 import { AppTheme } from '../../../core/styles/app_theme';
 import { DateTime } from '../../../core/utils/date_time';
+import { loadingIndicator, scrollRegion } from '../../../core/widgets/accessibility';
 import type { PullScrollProps } from '../../../core/widgets/pull_to_refresh';
-import { SkeletonScope } from '../../../core/widgets/skeleton';
+import { SkeletonScope, useSkeletonEnabled } from '../../../core/widgets/skeleton';
 import { AnimalResult } from '../models/animal_result';
 import { AnimalListItem } from './animal_list_item';
 import { ResultListHeader } from './result_list_header';
@@ -63,6 +65,8 @@ const GroupGap = () => <View style={{ height: GROUP_GAP }} />;
 /** The day's results grouped by lottery house, the current group's header pinned on top. */
 export function ResultsList({ results, scrollProps }: ResultsListProps): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
+  // The placeholder's list is hidden from screen readers, so it takes no focus either.
+  const isPlaceholder = useSkeletonEnabled();
   const sections = useMemo(() => groupResults(results), [results]);
   // Every header is filled: in the browser stuck headers stack (position: sticky), and a filled
   // first header looks the same as a transparent one under the pinned header.
@@ -95,6 +99,7 @@ export function ResultsList({ results, scrollProps }: ResultsListProps): React.J
       windowSize={9}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}
+      {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}
       {...scrollProps}
     />
   );
@@ -111,10 +116,13 @@ function placeholderResults(): AnimalResult[] {
 
 function ResultsListSkeleton(): React.JSX.Element {
   const [results] = useState(placeholderResults);
+  // The made-up rows are hidden from screen readers; this says what they stand for.
   return (
-    <SkeletonScope enabled>
-      <ResultsList results={results} />
-    </SkeletonScope>
+    <View style={styles.fill} {...loadingIndicator(semantics().loadingResults)}>
+      <SkeletonScope enabled>
+        <ResultsList results={results} />
+      </SkeletonScope>
+    </View>
   );
 }
 
@@ -125,4 +133,5 @@ ResultsList.skeleton = function skeleton(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
+  fill: { flex: 1 },
 });

@@ -2,11 +2,12 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { localization } from '../../../core/services/localization_service';
+import { localization, semantics } from '../../../core/services/localization_service';
 import { AppTheme } from '../../../core/styles/app_theme';
 import { textStyle } from '../../../core/styles/fonts';
 import { formatMd } from '../../../core/utils/date_format';
 import type { DateTime } from '../../../core/utils/date_time';
+import { webAria } from '../../../core/widgets/accessibility';
 import { useResultsProvider } from '../../../core/widgets/app_providers';
 import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useSelector } from '../../../core/widgets/use_selector';
@@ -15,6 +16,15 @@ import type { ResultsProvider } from '../results_provider';
 /** Colour of the app bar's action icons. */
 const ACTION_COLOR = '#FFFFFF';
 const ICON_SIZE = 20;
+/** The toolkit's menu item: its height (a floor here, so larger text makes it taller), widths, icon. */
+const ITEM_MIN_HEIGHT = 48;
+const ITEM_MIN_WIDTH = 112;
+const ITEM_MAX_WIDTH = 280;
+const ITEM_PADDING = 12;
+const ITEM_TITLE_INSET = 4;
+const ITEM_ICON_SIZE = 24;
+/** The browser build tells the face opens a menu; Android says so in the hint. */
+const OPENS_MENU = webAria({ 'aria-haspopup': 'menu' });
 
 const selectDayPickerView = (provider: ResultsProvider) => ({
   dates: provider.dates,
@@ -50,6 +60,10 @@ export function SelectResultsDatePopup(): React.JSX.Element {
     setOpen(true);
   }, []);
 
+  const itemColors = {
+    title: colorScheme.foreground,
+    icon: theme.themeData.colors.onSurfaceVariant,
+  };
   const items: { title: string; day: DateTime }[] = [
     { title: texts.today, day: dates.today },
     { title: texts.yesterday, day: dates.yesterday },
@@ -60,14 +74,21 @@ export function SelectResultsDatePopup(): React.JSX.Element {
       testID="select-results-date"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ expanded: open }}
+      accessibilityHint={semantics().dayPickerHint}
+      aria-expanded={open}
+      {...OPENS_MENU}
       onPress={openMenu}
       borderless
       rippleColor="rgba(255,255,255,0.24)"
       style={styles.face}
     >
       <View style={styles.faceRow}>
-        <Text style={[textStyle(500, 14), { color: ACTION_COLOR }]}>{label}</Text>
+        <Text
+          testID="select-results-date-label"
+          style={[textStyle(500, 14), { color: ACTION_COLOR }]}
+        >
+          {label}
+        </Text>
         <MaterialIcon name="calendar-today" size={ICON_SIZE} color={ACTION_COLOR} />
       </View>
     </TouchableRipple>
@@ -87,29 +108,87 @@ export function SelectResultsDatePopup(): React.JSX.Element {
       contentStyle={menuStyle.contentStyle}
       anchor={face}
     >
-      {items.map(({ title, day }) => {
-        const checked = day.isAtSameMomentAs(selectedDate);
-        return (
-          <Menu.Item
-            key={title}
-            testID={checked ? 'day-item-selected' : 'day-item'}
-            title={title}
-            titleStyle={[textStyle(400, 15), { color: colorScheme.foreground }]}
-            accessibilityState={{ checked }}
-            trailingIcon={
-              checked
-                ? ({ size, color }) => <MaterialIcon name="check" size={size} color={color} />
-                : undefined
-            }
-            onPress={() => pick(day)}
-          />
-        );
-      })}
+      <View accessibilityRole="menu" accessibilityLabel={semantics().dayMenu}>
+        {items.map(({ title, day }) => {
+          const checked = day.isAtSameMomentAs(selectedDate);
+          return (
+            <DayMenuItem
+              key={title}
+              testID={checked ? 'day-item-selected' : 'day-item'}
+              title={title}
+              checked={checked}
+              onPress={() => pick(day)}
+              colors={itemColors}
+            />
+          );
+        })}
+      </View>
     </Menu>
+  );
+}
+
+interface DayMenuItemProps {
+  title: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+  /** Passed in: the menu is drawn in the toolkit's portal, outside the holders' context. */
+  colors: { title: string; icon: string };
+}
+
+/**
+ * One day of the menu, drawn like the toolkit's menu item, ticked when its day is selected. The
+ * toolkit's item tells its tick only through accessibilityState, which the browser build drops;
+ * there a checked item of a one-of-two choice is a `menuitemradio`.
+ */
+function DayMenuItem({
+  title,
+  checked,
+  onPress,
+  testID,
+  colors,
+}: DayMenuItemProps): React.JSX.Element {
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      {...webAria({ role: 'menuitemradio' })}
+      style={styles.item}
+    >
+      <View style={styles.itemRow}>
+        <View style={styles.itemTitle}>
+          <Text
+            variant="bodyLarge"
+            numberOfLines={1}
+            style={[textStyle(400, 15), { color: colors.title }]}
+          >
+            {title}
+          </Text>
+        </View>
+        {checked ? <MaterialIcon name="check" size={ITEM_ICON_SIZE} color={colors.icon} /> : null}
+      </View>
+    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
   face: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 8 },
   faceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  item: {
+    minWidth: ITEM_MIN_WIDTH,
+    maxWidth: ITEM_MAX_WIDTH,
+    minHeight: ITEM_MIN_HEIGHT,
+    paddingHorizontal: ITEM_PADDING,
+    justifyContent: 'center',
+  },
+  itemRow: { flexDirection: 'row', alignItems: 'center' },
+  itemTitle: {
+    minWidth: ITEM_MIN_WIDTH - ITEM_PADDING,
+    maxWidth: ITEM_MAX_WIDTH - 2 * ITEM_PADDING - ITEM_ICON_SIZE,
+    marginLeft: ITEM_TITLE_INSET,
+    justifyContent: 'center',
+  },
 });

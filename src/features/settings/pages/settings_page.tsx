@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { localization } from '../../../core/services/localization_service';
+import { localization, semantics } from '../../../core/services/localization_service';
 import { UrlService } from '../../../core/services/url_service';
 import { ThemeMode } from '../../../core/extensions/theme_mode';
 import { FlavorSettings } from '../../../core/utils/flavor_settings';
@@ -33,6 +33,7 @@ export function SettingsPage(): React.JSX.Element {
         icon="privacy-tip"
         onTap={() => openLegalPage(PRIVACY_PATH)}
         role="link"
+        hint={semantics().opensInBrowser}
       />
       <SettingsItem
         testID="settings-terms"
@@ -40,6 +41,7 @@ export function SettingsPage(): React.JSX.Element {
         icon="article"
         onTap={() => openLegalPage(TERMS_PATH)}
         role="link"
+        hint={semantics().opensInBrowser}
       />
     </ScrollView>
   );
@@ -59,6 +61,7 @@ function AppearanceItem(): React.JSX.Element {
       trailing={<ThemeModeSwitch />}
       role="switch"
       checked={isDark}
+      hint={semantics().appearanceHint}
     />
   );
 }

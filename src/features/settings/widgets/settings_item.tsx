@@ -9,6 +9,7 @@ import { MaterialIcon, type MaterialIconName } from '../../../core/widgets/mater
 const TITLE_SIZE = 14;
 const ICON_SIZE = 24;
 const ROW_MIN_HEIGHT = 56;
+const TITLE_MAX_LINES = 3;
 
 interface SettingsItemProps {
   title: string;
@@ -23,6 +24,8 @@ interface SettingsItemProps {
    */
   role?: 'button' | 'link' | 'switch';
   checked?: boolean;
+  /** Said after the title on the phone: what a tap does, when the role alone does not tell. */
+  hint?: string;
   testID?: string;
 }
 
@@ -39,6 +42,7 @@ export function SettingsItem({
   trailing,
   role = 'button',
   checked,
+  hint,
   testID,
 }: SettingsItemProps): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
@@ -58,12 +62,15 @@ export function SettingsItem({
     <List.Item
       testID={testID}
       title={title}
+      // One line at the usual size; a large system font size may need more, never an ellipsis.
+      titleNumberOfLines={TITLE_MAX_LINES}
       titleStyle={[textStyle(400, TITLE_SIZE), { color: colorScheme.foreground }]}
       // Without onPress the browser build marks the row disabled, and its trailing switch with it.
       onPress={onTap}
       role={role}
       aria-checked={role === 'switch' ? checked === true : undefined}
       accessibilityLabel={title}
+      accessibilityHint={hint}
       style={styles.row}
       left={({ style }) => (
         <MaterialIcon
@@ -78,7 +85,7 @@ export function SettingsItem({
         trailing === undefined
           ? undefined
           : ({ style }) => (
-              <View style={style} {...stopClickInBrowser}>
+              <View style={style} ref={drawnOnlyInBrowser}>
                 {trailing}
               </View>
             )
@@ -88,13 +95,16 @@ export function SettingsItem({
   );
 }
 
-// In the browser a click on the trailing control also bubbles up to the row and would run `onTap`
-// as well: the control's own change and the row's tap would cancel out. On Android the control
-// takes the touch itself and the row never sees it.
-const stopClickInBrowser =
+// In the browser the row is the one control screen readers and the keyboard see (a control
+// inside a control is announced twice and takes a second Tab stop): its trailing control is only
+// drawn. Inert, it takes no focus, and a click on it lands on the row, which runs `onTap` once. On
+// Android the control takes the touch itself and the row never sees it.
+const drawnOnlyInBrowser =
   Platform.OS === 'web'
-    ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() }
-    : {};
+    ? (node: unknown) => {
+        if (node) (node as { inert: boolean }).inert = true;
+      }
+    : undefined;
 
 const styles = StyleSheet.create({
   row: { minHeight: ROW_MIN_HEIGHT, justifyContent: 'center' },

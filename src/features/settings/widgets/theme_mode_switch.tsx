@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { ThemeMode } from '../../../core/extensions/theme_mode';
@@ -12,20 +12,12 @@ import { useSelector } from '../../../core/widgets/use_selector';
 const ICON_SIZE = 20;
 const GAP = 6;
 
-const leaveTabOrder =
-  Platform.OS === 'web'
-    ? (node: unknown) => {
-        if (node) (node as { tabIndex: number }).tabIndex = -1;
-      }
-    : undefined;
-
 /**
  * Sun, switch, moon: the switch is on in the dark mode; the icon of the mode in force stands out.
  * Moving it toggles the theme once, whichever way it was moved.
  *
  * The row that holds it is the one control screen readers see (a switch, checked in the dark
- * mode), so this is hidden from them, and in the browser it leaves the keyboard's tab order to
- * the row.
+ * mode), so this is hidden from them; in the browser the row also takes its clicks and focus.
  */
 export function ThemeModeSwitch(): React.JSX.Element {
   const provider = useAppThemeProvider();
@@ -61,7 +53,6 @@ export function ThemeModeSwitch(): React.JSX.Element {
         onValueChange={onValueChange}
         color={primary}
         accessibilityLabel={localization().appearance}
-        ref={leaveTabOrder}
         style={styles.switch}
       />
       <MaterialIcon
