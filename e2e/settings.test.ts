@@ -38,7 +38,11 @@ async function openSettings(app: AppSession, label = 'Settings') {
   await app.page.getByRole('heading', { name: label, exact: true }).waitFor();
 }
 
-/** The Appearance row (role switch) and the on/off control it holds. */
+/**
+ * The Appearance row (role switch) and the on/off control it holds. The control is inert (the row
+ * is the one control for the keyboard and screen readers), so a click on it is forced: it lands
+ * where the switch is drawn, and the page hands it to the row.
+ */
 function appearance(app: AppSession, label = 'Appearance') {
   const row = app.page.getByRole('switch', { name: label, exact: true });
   return { row, control: row.locator('input[type="checkbox"]') };
@@ -69,10 +73,10 @@ test('the Appearance row and its switch each toggle the theme once; the choice s
   expect(await storedThemeMode(app.page)).toBe('dark');
 
   // The switch itself: one toggle per move, not one for the switch and one for the row.
-  await control.click();
+  await control.click({ force: true });
   await waitForTheme(app, 'light');
   await expectAppearanceOn(app, false);
-  await control.click();
+  await control.click({ force: true });
   await waitForTheme(app, 'dark');
   expect(await storedThemeMode(app.page)).toBe('dark');
   await app.screenshot('settings');
