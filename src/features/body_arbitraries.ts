@@ -1050,18 +1050,18 @@ export interface CaseFamilies<R> {
   readonly noise: fc.Arbitrary<BodyCase<R>>;
 }
 
-export interface FamilySpec<R> {
+export interface FamilyShape<R> {
   readonly element: (alphabet: Alphabet) => fc.Arbitrary<WireElement>;
   readonly oracle: Oracle<R>;
   readonly edits: fc.Arbitrary<Edit>;
   readonly maxElements?: number;
 }
 
-export function caseFamilies<R>(spec: FamilySpec<R>): CaseFamilies<R> {
+export function caseFamilies<R>(family: FamilyShape<R>): CaseFamilies<R> {
   const answer = (alphabet: Alphabet = 'unicode') =>
-    fc.array(spec.element(alphabet), { maxLength: spec.maxElements ?? 6 });
+    fc.array(family.element(alphabet), { maxLength: family.maxElements ?? 6 });
   const asUtf8 = (label: string, list: fc.Arbitrary<WireElement[]>) =>
-    fc.tuple(list, spaceArb, contentTypeArb('utf-8')).map(utf8Case(label, spec.oracle));
+    fc.tuple(list, spaceArb, contentTypeArb('utf-8')).map(utf8Case(label, family.oracle));
   const notObjectInside = fc
     .tuple(answer(), notObjectElement, fc.nat())
     .map(([list, bad, at]): WireElement[] => {
@@ -1071,9 +1071,9 @@ export function caseFamilies<R>(spec: FamilySpec<R>): CaseFamilies<R> {
     });
   return {
     valid: asUtf8('valid', answer()),
-    oneField: asUtf8('one field', mutateOne(answer(), spec.element('unicode'), spec.edits)),
+    oneField: asUtf8('one field', mutateOne(answer(), family.element('unicode'), family.edits)),
     notObject: asUtf8('not an object', notObjectInside),
-    encodings: encodedCases(spec.oracle, answer),
+    encodings: encodedCases(family.oracle, answer),
     truncated: fc
       .tuple(answer(), spaceArb, contentTypeArb('utf-8'), fc.nat())
       .map(([list, space, type, cut]) => truncatedCase<R>(list, space, type, cut)),
@@ -1082,7 +1082,7 @@ export function caseFamilies<R>(spec: FamilySpec<R>): CaseFamilies<R> {
       .map(([list, form, type]) => notArrayCase<R>(list, form, type)),
     anyType: fc
       .tuple(answer('ascii'), spaceArb, anyContentTypeArb)
-      .map(utf8Case('any type', spec.oracle))
+      .map(utf8Case('any type', family.oracle))
       .filter((c) => c.bytes.every((b) => b < 0x80)),
     noise: fc
       .tuple(
