@@ -77,21 +77,20 @@ function beginStatement(mode: TransactionMode): string {
   return `BEGIN ${mode.toUpperCase()}`;
 }
 
-/** The handle of a running transaction or savepoint: its statements run on the held connection. */
-class TransactionHandle implements SqlExecutor {
-  private readonly queue = new SerialQueue();
-  private ended = false;
+/** Statements that take their turn on one queue, one at a time in issue order. */
+abstract class QueuedStatements implements SqlExecutor {
+  protected readonly queue = new SerialQueue();
 
-  constructor(
-    private readonly driver: SqlDriver,
-    private readonly depth: number,
-  ) {}
+  constructor(protected readonly driver: SqlDriver) {}
 
-  private turn<T>(job: () => Promise<T>): Promise<T> {
-    if (this.ended) {
-      return Promise.reject(new Error('The transaction has already ended.'));
-    }
-    return this.queue.push(job);
+  /** Why no more statements are taken, or undefined while they are. */
+  protected abstract refusal(): Error | undefined;
+
+  abstract transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+
+  protected turn<T>(job: () => Promise<T>): Promise<T> {
+    const refused = this.refusal();
+    return refused ? Promise.reject(refused) : this.queue.push(job);
   }
 
   exec(sql: string): Promise<void> {
@@ -108,6 +107,22 @@ class TransactionHandle implements SqlExecutor {
 
   getAll<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
     return this.turn(async () => (await this.driver.getAll(sql, params)) as T[]);
+  }
+}
+
+/** The handle of a running transaction or savepoint: its statements run on the held connection. */
+class TransactionHandle extends QueuedStatements {
+  private ended = false;
+
+  constructor(
+    driver: SqlDriver,
+    private readonly depth: number,
+  ) {
+    super(driver);
+  }
+
+  protected refusal(): Error | undefined {
+    return this.ended ? new Error('The transaction has already ended.') : undefined;
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -162,33 +177,11 @@ async function rollBack(driver: SqlDriver, depth: number, savepoint: string): Pr
  * holds the queue from BEGIN to COMMIT/ROLLBACK, so nothing issued meanwhile lands inside it and a
  * lookup never sees half of a batch.
  */
-export class QueuedConnection implements SqlConnection {
-  private readonly queue = new SerialQueue();
+export class QueuedConnection extends QueuedStatements implements SqlConnection {
   private closed = false;
 
-  constructor(private readonly driver: SqlDriver) {}
-
-  private turn<T>(job: () => Promise<T>): Promise<T> {
-    if (this.closed) {
-      return Promise.reject(new Error('The database connection is closed.'));
-    }
-    return this.queue.push(job);
-  }
-
-  exec(sql: string): Promise<void> {
-    return this.turn(() => this.driver.exec(sql));
-  }
-
-  run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.turn(() => this.driver.run(sql, params));
-  }
-
-  runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    return this.turn(() => this.driver.runMany(sql, rows));
-  }
-
-  getAll<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.turn(async () => (await this.driver.getAll(sql, params)) as T[]);
+  protected refusal(): Error | undefined {
+    return this.closed ? new Error('The database connection is closed.') : undefined;
   }
 
   transaction<T>(
