@@ -31,7 +31,7 @@ for (const key of only) {
   if (!ROWS.some((r) => r.key === key)) throw new Error(`unknown row "${key}"`);
 }
 // Medians of fewer than five runs say too little.
-const browserRuns = Math.max(5, Number(option('runs', '7')));
+const browserRuns = Math.max(5, Number(option('runs', '9')));
 const nodeRuns = Math.max(5, Number(option('node-runs', '31')));
 const log = (line) => console.log(line);
 const started = Date.now();
