@@ -64,7 +64,8 @@ export async function measureStartup({ appDir, blankDir, runs, log }) {
     {
       const { page } = await app.load(appService.url);
       await resultsAnsweredAt(page);
-      await pause(STORE_WRITE_MS);
+      // Every timed load needs the day stored: the first write gets twice the time.
+      await pause(2 * STORE_WRITE_MS);
       await page.close();
     }
     appService.setFault({ kind: 'delay', ms: SERVICE_DELAY_MS });
@@ -76,7 +77,8 @@ export async function measureStartup({ appDir, blankDir, runs, log }) {
         // Proof that the rows came from the store: the service had not answered yet.
         const answeredAt = await resultsAnsweredAt(page);
         fromStore.push(answeredAt > mark.paint);
-        // The answer is stored again, as it would be, before the tab goes.
+        // The answer is stored again, as it would be, before the tab goes (were the write cut
+        // short, its transaction would roll back and leave the day as it was).
         await pause(STORE_WRITE_MS);
         await page.close();
         await pause(300);
