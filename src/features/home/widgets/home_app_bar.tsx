@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
     minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    // Wrapped lines stack from the top by default; one line must sit in the middle of the bar.
+    alignContent: 'center',
     alignItems: 'center',
   },
   title: {
