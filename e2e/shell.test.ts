@@ -53,6 +53,16 @@ test('at start: Results selected, its title and day picker, results fetched, ban
   expect(gap).toBeLessThanOrEqual(1.5);
   expect(navigation!.y + navigation!.height).toBeCloseTo(VIEWPORT.height, 0);
 
+  // The title and the day picker sit in the middle of the bar, not at its top edge.
+  const barBox = (await page.getByTestId('home-app-bar').boundingBox())!;
+  for (const part of [
+    page.getByTestId('home-app-bar-title'),
+    bar.row.getByRole('button', { name: 'Today, 12/16', exact: true }),
+  ]) {
+    const box = (await part.boundingBox())!;
+    expect(box.y + box.height / 2).toBeCloseTo(barBox.y + barBox.height / 2, 0);
+  }
+
   await app.screenshot('start');
 });
 
