@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { median } from './stats.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 const ROWS = [
@@ -149,7 +151,8 @@ for (const row of summary) {
   const spread = row.samples
     ? ` (app ${Math.min(...row.samples.app).toFixed(1)}–${Math.max(...row.samples.app).toFixed(1)}, ` +
       `baseline ${Math.min(...row.samples.baseline).toFixed(1)}–${Math.max(...row.samples.baseline).toFixed(1)}, ` +
-      `${row.samples.app.length} runs per side)`
+      `${row.samples.app.length} runs per side; ratio within each round, median ` +
+      `${median(row.samples.app.map((a, i) => a / row.samples.baseline[i])).toFixed(2)}×)`
     : '';
   const details = row.details
     ? ' ' +
