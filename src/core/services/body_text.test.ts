@@ -7,6 +7,7 @@ import {
   decodeBodyText,
   decodeLatin1,
   decodeUtf8,
+  decodeUtf8Portable,
 } from './body_text';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
@@ -94,65 +95,70 @@ describe('strict decoders', () => {
     expect(() => decodeAscii(bytes(0x48, 0xe9))).toThrow(BodyDecodingError);
   });
 
-  test.each([
-    ['truncated two-byte', [0xc3]],
-    ['lone continuation', [0x80]],
-    ['overlong slash', [0xc0, 0xaf]],
-    ['overlong three-byte', [0xe0, 0x80, 0xaf]],
-    ['overlong four-byte', [0xf0, 0x80, 0x80, 0xaf]],
-    ['surrogate', [0xed, 0xa0, 0x80]],
-    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['F5 lead', [0xf5, 0x80, 0x80, 0x80]],
-    ['FF', [0xff]],
-    ['Latin-1 é', [0x4c, 0x65, 0xf3, 0x6e]],
-    ['truncated four-byte', [0xf0, 0x9f, 0x90]],
-  ])('UTF-8 refuses %s', (_, values) => {
-    expect(() => decodeUtf8(bytes(...values))).toThrow(BodyDecodingError);
-  });
+  describe.each([
+    ['the platform decoder', decodeUtf8],
+    ['our own decoder', decodeUtf8Portable],
+  ])('UTF-8 through %s', (_, decode) => {
+    test.each([
+      ['truncated two-byte', [0xc3]],
+      ['lone continuation', [0x80]],
+      ['overlong slash', [0xc0, 0xaf]],
+      ['overlong three-byte', [0xe0, 0x80, 0xaf]],
+      ['overlong four-byte', [0xf0, 0x80, 0x80, 0xaf]],
+      ['surrogate', [0xed, 0xa0, 0x80]],
+      ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+      ['F5 lead', [0xf5, 0x80, 0x80, 0x80]],
+      ['FF', [0xff]],
+      ['Latin-1 é', [0x4c, 0x65, 0xf3, 0x6e]],
+      ['truncated four-byte', [0xf0, 0x9f, 0x90]],
+    ])('UTF-8 refuses %s', (_, values) => {
+      expect(() => decode(bytes(...values))).toThrow(BodyDecodingError);
+    });
 
-  test('UTF-8 reads every width and drops a leading byte-order mark', () => {
-    const text = 'a é € 🐬 \u{10FFFF}';
-    expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
-    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d))).toBe('[]');
-    expect(decodeUtf8(bytes(0x5b, 0xef, 0xbb, 0xbf, 0x5d))).toBe('[\ufeff]');
-  });
+    test('UTF-8 reads every width and drops a leading byte-order mark', () => {
+      const text = 'a é € 🐬 \u{10FFFF}';
+      expect(decode(new TextEncoder().encode(text))).toBe(text);
+      expect(decode(bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d))).toBe('[]');
+      expect(decode(bytes(0x5b, 0xef, 0xbb, 0xbf, 0x5d))).toBe('[\ufeff]');
+    });
 
-  test('UTF-8 agrees with a fatal TextDecoder on arbitrary bytes', () => {
-    const reference = new TextDecoder('utf-8', { fatal: true });
-    const nearUtf8 = fc.oneof(
-      fc.uint8Array({ maxLength: 24 }),
-      fc.string({ unit: 'binary', maxLength: 12 }).map((s) => new TextEncoder().encode(s)),
-      fc
-        .tuple(
-          fc.string({ unit: 'binary', maxLength: 8 }),
-          fc.nat(40),
-          fc.integer({ min: 0, max: 255 }),
-        )
-        .map(([s, at, byte]) => {
-          const encoded = new TextEncoder().encode(s);
-          if (encoded.length > 0) encoded[at % encoded.length] = byte;
-          return encoded;
+    test('UTF-8 agrees with a fatal TextDecoder on arbitrary bytes', () => {
+      const reference = new TextDecoder('utf-8', { fatal: true });
+      const nearUtf8 = fc.oneof(
+        fc.uint8Array({ maxLength: 24 }),
+        fc.string({ unit: 'binary', maxLength: 12 }).map((s) => new TextEncoder().encode(s)),
+        fc
+          .tuple(
+            fc.string({ unit: 'binary', maxLength: 8 }),
+            fc.nat(40),
+            fc.integer({ min: 0, max: 255 }),
+          )
+          .map(([s, at, byte]) => {
+            const encoded = new TextEncoder().encode(s);
+            if (encoded.length > 0) encoded[at % encoded.length] = byte;
+            return encoded;
+          }),
+      );
+      fc.assert(
+        fc.property(nearUtf8, (input) => {
+          let expected: string | undefined;
+          try {
+            expected = reference.decode(input);
+          } catch {
+            expected = undefined;
+          }
+          let actual: string | undefined;
+          try {
+            actual = decode(input);
+          } catch (error) {
+            expect(error).toBeInstanceOf(BodyDecodingError);
+            actual = undefined;
+          }
+          expect(actual).toBe(expected);
         }),
-    );
-    fc.assert(
-      fc.property(nearUtf8, (input) => {
-        let expected: string | undefined;
-        try {
-          expected = reference.decode(input);
-        } catch {
-          expected = undefined;
-        }
-        let actual: string | undefined;
-        try {
-          actual = decodeUtf8(input);
-        } catch (error) {
-          expect(error).toBeInstanceOf(BodyDecodingError);
-          actual = undefined;
-        }
-        expect(actual).toBe(expected);
-      }),
-      { numRuns: 5000 },
-    );
+        { numRuns: 5000 },
+      );
+    });
   });
 
   test('large bodies decode whole', () => {

@@ -116,7 +116,7 @@ export function decodeAscii(bytes: Uint8Array): string {
  * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and truncated sequences
  * fail. A leading byte-order mark is dropped. Written out so every platform reads bytes alike.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let length = 0;
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -162,6 +162,40 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
   }
   return fromCodeUnits(units, length);
+}
+
+/**
+ * The platform's strict UTF-8 decoder when it has one that behaves as ours (refuses malformed
+ * bytes, drops a leading byte-order mark): several times faster on a large body.
+ */
+function platformUtf8(): ((bytes: Uint8Array) => string) | undefined {
+  if (typeof TextDecoder === 'undefined') return undefined;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x5b])) !== '[') return undefined;
+    for (const malformed of [[0xff], [0xed, 0xa0, 0x80], [0xc0, 0xaf]]) {
+      try {
+        decoder.decode(new Uint8Array(malformed));
+        return undefined;
+      } catch {
+        // refused, as it must be
+      }
+    }
+    return (bytes) => decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+const fastUtf8 = platformUtf8();
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (!fastUtf8) return decodeUtf8Portable(bytes);
+  try {
+    return fastUtf8(bytes);
+  } catch {
+    throw new BodyDecodingError('Malformed UTF-8');
+  }
 }
 
 /** The body as text by its Content-Type; throws `BodyDecodingError` on bytes invalid in it. */
