@@ -38,8 +38,12 @@ function daysInMonth(year: number, month: number): number {
  * JS `Date` has neither, so the instant is kept as whole milliseconds plus 0–999 microseconds.
  * Calendar fields are read in the instant's own zone (UTC, or the device's local zone).
  */
+/** The last text read and its value: a day's rows and answers carry the same date text. */
+let lastParsed: { text: string; value: DateTime } | undefined;
+
 export class DateTime {
   private _date: Date | undefined;
+  private _iso: string | undefined;
 
   private constructor(
     /** Whole milliseconds since the epoch (floor), within the range of JS `Date`. */
@@ -121,6 +125,13 @@ export class DateTime {
    * Fields out of their calendar range (month 13, 30 February, minute 60) are rejected.
    */
   static parse(text: string): DateTime {
+    if (lastParsed?.text === text) return lastParsed.value;
+    const value = DateTime._parse(text);
+    lastParsed = { text, value };
+    return value;
+  }
+
+  private static _parse(text: string): DateTime {
     const match = ISO_PATTERN.exec(text);
     if (match === null) throw new FormatError('Invalid date format', text);
     const [, yearText, , monthText, dayText, hourText, , minuteText, secondText, fraction] = match;
@@ -292,6 +303,11 @@ export class DateTime {
 
   /** "2024-05-01T08:30:00.000", microsecond digits only when not zero, "Z" when UTC. */
   toIso8601String(): string {
+    this._iso ??= this._isoText();
+    return this._iso;
+  }
+
+  private _isoText(): string {
     const year = this.year;
     const yearText =
       year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;

@@ -1,4 +1,5 @@
 import { AnimalResult } from '../../../features/results/models/animal_result';
+import { StoredTexts } from '../../models/stored_texts';
 import type { DateTime } from '../../utils/date_time';
 import { MICROS_PER_SECOND } from '../../utils/durations';
 import { unawaited } from '../../utils/log';
@@ -28,7 +29,8 @@ export class AnimalResultService {
   async getResultsByDate(date: DateTime): Promise<AnimalResult[]> {
     const rows = await this.database.resultDao.findResultsByDate(date.toIso8601String());
     unawaited('purging old results', this.deleteStaleResults(date));
-    return rows.map((row) => AnimalResult.fromEntity(row));
+    const texts = new StoredTexts();
+    return rows.map((row) => AnimalResult.fromEntity(row, texts));
   }
 
   async deleteStaleResults(date: DateTime): Promise<void> {

@@ -1,4 +1,5 @@
 import { Prediction } from '../../../features/predictions/models/prediction';
+import { StoredTexts } from '../../models/stored_texts';
 import type { DateTime } from '../../utils/date_time';
 import { MICROS_PER_SECOND } from '../../utils/durations';
 import { unawaited } from '../../utils/log';
@@ -28,7 +29,8 @@ export class PredictionService {
   async getPredictionsByDate(date: DateTime): Promise<Prediction[]> {
     const rows = await this.database.predictionDao.findPredictionsByDate(date.toIso8601String());
     unawaited('purging old predictions', this.deleteStalePredictions(date));
-    return rows.map((row) => Prediction.fromEntity(row));
+    const texts = new StoredTexts();
+    return rows.map((row) => Prediction.fromEntity(row, texts));
   }
 
   async deleteStalePredictions(date: DateTime): Promise<void> {

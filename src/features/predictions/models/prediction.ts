@@ -1,10 +1,10 @@
 import { PredictionEntity } from '../../../core/database/entities/prediction';
 import { Animal } from '../../../core/models/animal';
+import { StoredTexts } from '../../../core/models/stored_texts';
 import { combineHashes, hashInteger, hashString } from '../../../core/models/hash';
 import {
   DecodingError,
   hasValue,
-  parseJsonObject,
   readCount,
   requireText,
   type JsonObject,
@@ -77,11 +77,11 @@ export class Prediction {
   }
 
   /** Fails on a stored text that is not a date-time or not a JSON object. */
-  static fromEntity(row: PredictionEntity): Prediction {
+  static fromEntity(row: PredictionEntity, texts = new StoredTexts()): Prediction {
     return new Prediction(
       DateTime.parse(row.date),
       row.lotteryHouse,
-      Animal.fromJson(parseJsonObject(row.animal, 'Stored animal')),
+      texts.animal(row.animal),
       Boolean(row.isWinner),
       row.lastSevenDays,
       row.lastFifteenDays,

@@ -1,13 +1,8 @@
 import { AnimalResultEntity } from '../../../core/database/entities/animal_result';
 import { Animal } from '../../../core/models/animal';
-import {
-  hasValue,
-  lookup,
-  parseJsonObject,
-  readText,
-  type JsonObject,
-} from '../../../core/models/json';
+import { hasValue, lookup, readText, type JsonObject } from '../../../core/models/json';
 import { LotteryHouse } from '../../../core/models/lottery_house';
+import { StoredTexts } from '../../../core/models/stored_texts';
 import { systemClock, type Clock } from '../../../core/utils/clock';
 import { DateTime } from '../../../core/utils/date_time';
 
@@ -42,16 +37,14 @@ export class AnimalResult {
   }
 
   /** Fails on a stored text that is not a date-time or not a JSON object. */
-  static fromEntity(row: AnimalResultEntity): AnimalResult {
+  static fromEntity(row: AnimalResultEntity, texts = new StoredTexts()): AnimalResult {
     // A NULL column may come back as null rather than undefined.
     const animal =
-      row.animal === undefined || row.animal === null
-        ? undefined
-        : Animal.fromJson(parseJsonObject(row.animal, 'Stored animal'));
+      row.animal === undefined || row.animal === null ? undefined : texts.animal(row.animal);
     return new AnimalResult(
       DateTime.parse(row.date),
       animal,
-      LotteryHouse.fromJson(parseJsonObject(row.lotteryHouse, 'Stored lottery house')),
+      texts.lotteryHouse(row.lotteryHouse),
       row.hour,
     );
   }
