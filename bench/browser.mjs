@@ -138,7 +138,11 @@ export async function openContext({ selector, persistentDir, browser }) {
       waiting.delete(page);
       return { page, mark };
     },
-    close: () => context.close(),
+    async close() {
+      await context.close();
+      // A profile of its own is made for each run of the bench; it goes with the context.
+      if (persistentDir) fs.rmSync(persistentDir, { recursive: true, force: true });
+    },
   };
 }
 
