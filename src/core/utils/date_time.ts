@@ -38,12 +38,21 @@ function daysInMonth(year: number, month: number): number {
  * JS `Date` has neither, so the instant is kept as whole milliseconds plus 0–999 microseconds.
  * Calendar fields are read in the instant's own zone (UTC, or the device's local zone).
  */
-/** The last text read and its value: a day's rows and answers carry the same date text. */
-let lastParsed: { text: string; value: DateTime } | undefined;
+/**
+ * The last text read and its value: a day's rows and answers carry the same date text. A local
+ * value is reused only while the zone still gives that instant the same offset (the phone may
+ * change zones while the app runs).
+ */
+let lastParsed: { text: string; value: DateTime; offset: number } | undefined;
+
+function offsetAt(value: DateTime): number {
+  return value.isUtc ? 0 : new Date(value.millisecondsSinceEpoch).getTimezoneOffset();
+}
 
 export class DateTime {
   private _date: Date | undefined;
-  private _iso: string | undefined;
+  /** The ISO text and the zone offset it was written under. */
+  private _iso: { text: string; offset: number } | undefined;
 
   private constructor(
     /** Whole milliseconds since the epoch (floor), within the range of JS `Date`. */
@@ -125,9 +134,11 @@ export class DateTime {
    * Fields out of their calendar range (month 13, 30 February, minute 60) are rejected.
    */
   static parse(text: string): DateTime {
-    if (lastParsed?.text === text) return lastParsed.value;
+    if (lastParsed?.text === text && offsetAt(lastParsed.value) === lastParsed.offset) {
+      return lastParsed.value;
+    }
     const value = DateTime._parse(text);
-    lastParsed = { text, value };
+    lastParsed = { text, value, offset: offsetAt(value) };
     return value;
   }
 
@@ -303,8 +314,9 @@ export class DateTime {
 
   /** "2024-05-01T08:30:00.000", microsecond digits only when not zero, "Z" when UTC. */
   toIso8601String(): string {
-    this._iso ??= this._isoText();
-    return this._iso;
+    const offset = offsetAt(this);
+    if (this._iso?.offset !== offset) this._iso = { text: this._isoText(), offset };
+    return this._iso.text;
   }
 
   private _isoText(): string {
