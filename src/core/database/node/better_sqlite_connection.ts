@@ -106,9 +106,17 @@ class BetterSqliteDriver implements SqlDriver {
 
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
     const statement = guarded(() => this.prepared(sql));
+    const numbered = NUMBERED_PARAMETER.test(sql);
+    // better-sqlite3 copies the values as it binds them: one object serves every row.
+    const named: Record<number, SqlValue> = {};
+    const runRow = (params: readonly SqlValue[]) => {
+      if (!numbered) return statement.run(...params);
+      for (let i = 0; i < params.length; i++) named[i + 1] = params[i]!;
+      return statement.run(named);
+    };
     for (const params of rows) {
       if (this.options.yieldBetweenStatements) await nextMacrotask();
-      guarded(() => statement.run(...bind(sql, params)));
+      guarded(() => runRow(params));
     }
   }
 
