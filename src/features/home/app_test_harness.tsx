@@ -11,8 +11,7 @@ import { AppThemeProvider, type PlatformScheme } from '../../core/styles/app_the
 import { FakeClock } from '../../core/utils/fake_clock';
 import { Flavor, FlavorSettings } from '../../core/utils/flavor_settings';
 import { AppProviders } from '../../core/widgets/app_providers';
-import { di } from '../../di';
-import type { Type } from '../../di/registry';
+import { forwardTo } from '../../di/forwarded_instances';
 import { PredictionsProvider } from '../predictions/predictions_provider';
 import { ResultsProvider } from '../results/results_provider';
 
@@ -26,28 +25,6 @@ export function fixTestFlavor(): void {
     sponsorHost: SPONSOR_HOST,
     legalHost: LEGAL_HOST,
   });
-}
-
-const current = new Map<Type<unknown>, object>();
-
-/**
- * The registry keeps one instance per process; each test's holder is reached through an entry
- * that forwards to whatever the test set.
- */
-function forwardingEntry<T extends object>(type: Type<T>): void {
-  if (di.isRegistered(type)) return;
-  const forward = new Proxy(
-    {},
-    {
-      get(_, key) {
-        const target = current.get(type);
-        if (!target) throw new Error(`no ${type.name} set for this test`);
-        const value: unknown = Reflect.get(target, key, target);
-        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
-      },
-    },
-  ) as T;
-  di.registerLazySingleton(type, () => forward);
 }
 
 export interface AppSetup {
@@ -110,12 +87,9 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
       return [];
     },
   });
-  forwardingEntry(AppThemeProvider);
-  forwardingEntry(ResultsProvider);
-  forwardingEntry(PredictionsProvider);
-  current.set(AppThemeProvider, theme);
-  current.set(ResultsProvider, results);
-  current.set(PredictionsProvider, predictions);
+  forwardTo(AppThemeProvider, theme);
+  forwardTo(ResultsProvider, results);
+  forwardTo(PredictionsProvider, predictions);
   return { theme, results, predictions, clock, remoteCalls, stored };
 }
 

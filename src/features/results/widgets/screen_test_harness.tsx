@@ -11,34 +11,11 @@ import { LocalizationService } from '../../../core/services/localization_service
 import { AppTheme } from '../../../core/styles/app_theme';
 import { AppThemeProvider } from '../../../core/styles/app_theme_provider';
 import { AppProviders } from '../../../core/widgets/app_providers';
-import { di } from '../../../di';
-import type { Type } from '../../../di/registry';
+import { forwardTo } from '../../../di/forwarded_instances';
 import { PredictionsProvider } from '../../predictions/predictions_provider';
 import type { Prediction } from '../../predictions/models/prediction';
 import { ResultsProvider } from '../results_provider';
 import type { AnimalResult } from '../models/animal_result';
-
-const current = new Map<Type<unknown>, object>();
-
-/**
- * The registry keeps one instance for the process; each test gets its own holder through an
- * entry that forwards to whatever the test set.
- */
-function forwardingEntry<T extends object>(type: Type<T>): void {
-  if (di.isRegistered(type)) return;
-  const forward = new Proxy(
-    {},
-    {
-      get(_, key) {
-        const target = current.get(type);
-        if (!target) throw new Error(`no ${type.name} set for this test`);
-        const value: unknown = Reflect.get(target, key, target);
-        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
-      },
-    },
-  ) as T;
-  di.registerLazySingleton(type, () => forward);
-}
 
 /** A store that keeps rows per day in memory and records what it was given. */
 export class FakeStore {
@@ -91,16 +68,10 @@ export async function renderScreen(
   ui: React.ReactElement,
   setup: ScreenSetup = {},
 ): Promise<RenderResult> {
-  forwardingEntry(ResultsProvider);
-  forwardingEntry(PredictionsProvider);
-  forwardingEntry(AppThemeProvider);
   const brightness = setup.brightness ?? 'light';
-  current.set(
-    ResultsProvider,
-    setup.results ?? new ResultsProvider({ getResults: async () => [] }),
-  );
-  current.set(PredictionsProvider, setup.predictions ?? new PredictionsProvider());
-  current.set(
+  forwardTo(ResultsProvider, setup.results ?? new ResultsProvider({ getResults: async () => [] }));
+  forwardTo(PredictionsProvider, setup.predictions ?? new PredictionsProvider());
+  forwardTo(
     AppThemeProvider,
     new AppThemeProvider({
       preferences: { getString: () => brightness, setString: async () => true },
