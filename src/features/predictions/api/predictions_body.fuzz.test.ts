@@ -23,6 +23,8 @@ import {
   utf8Case,
   wire,
   type WireElement,
+  suitesOf,
+  httpSample,
 } from '../../body_arbitraries';
 import { Prediction } from '../models/prediction';
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';
@@ -169,28 +171,16 @@ const nested = fc.oneof(
 );
 
 /** Cases by kind, with how many of each run. */
-const SUITES: [string, fc.Arbitrary<BodyCase<ExpectedPrediction>>, number][] = [
-  ['well-formed answers decode to exactly their records', families.valid, 1800],
-  [
-    'one field of a wrong type, null, missing or shadowed decides by the rules',
-    families.oneField,
-    2200,
-  ],
-  ['an element that is not an object drops the answer', families.notObject, 600],
-  ['Latin-1, invalid UTF-8 and non-ASCII bytes read by their charset', families.encodings, 2200],
-  ['a body cut short gives nothing', families.truncated, 800],
-  ['an answer that is not an array gives nothing', families.notArray, 400],
-  ['an ASCII answer reads alike under any content type', families.anyType, 400],
-  ['deep nesting', nested, 100],
-  [
-    'huge texts come through whole',
-    fc
+const SUITES = suitesOf(
+  families,
+  {
+    nested,
+    huge: fc
       .tuple(hugeAnswer, fc.constant<'' | ' '>(''), fc.constant('application/json'))
       .map(utf8Case('huge', predictionsOutcome)),
-    6,
-  ],
-  ['random and damaged bytes never throw', families.noise, 2000],
-];
+  },
+  'gives nothing',
+);
 
 describe('decodePredictionsBody on generated answers', () => {
   test.each(SUITES)('%s', (_label, cases, numRuns) => {
@@ -201,15 +191,7 @@ describe('decodePredictionsBody on generated answers', () => {
 // --- a handful over HTTP -----------------------------------------------------------------------
 
 test('over HTTP the predictions call gives what the pure step gives for the same bytes', async () => {
-  const mixed = fc.oneof(...SUITES.filter(([, , runs]) => runs >= 500).map(([, cases]) => cases));
-  const cases = fc.sample(
-    fc.tuple(
-      // A header carries printable ASCII, and HTTP strips white space at its ends.
-      mixed.filter((c) => /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(c.contentType ?? '')),
-      fc.constantFrom(200, 404, 500, 503),
-    ),
-    { seed: SEED, numRuns: 24 },
-  );
+  const cases = httpSample(SUITES, SEED);
   const outcomes = new Set<string>();
   for (const [c, status] of cases) {
     service.setFault({

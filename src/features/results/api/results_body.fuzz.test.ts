@@ -25,6 +25,8 @@ import {
   utf8Case,
   wire,
   type WireElement,
+  suitesOf,
+  httpSample,
 } from '../../body_arbitraries';
 import { AnimalResult } from '../models/animal_result';
 import { decodeResultsBody, ResultsApi } from './results_api';
@@ -185,28 +187,16 @@ const nested = fc.oneof(
 );
 
 /** Cases by kind, with how many of each run. */
-const SUITES: [string, fc.Arbitrary<BodyCase<ExpectedResult>>, number][] = [
-  ['well-formed answers decode to exactly their records', families.valid, 1800],
-  [
-    'one field of a wrong type, null, missing or shadowed decides by the rules',
-    families.oneField,
-    2200,
-  ],
-  ['an element that is not an object drops the answer', families.notObject, 600],
-  ['Latin-1, invalid UTF-8 and non-ASCII bytes read by their charset', families.encodings, 2200],
-  ['a body cut short fails', families.truncated, 800],
-  ['an answer that is not an array fails', families.notArray, 400],
-  ['an ASCII answer reads alike under any content type', families.anyType, 400],
-  ['deep nesting', nested, 100],
-  [
-    'huge texts come through whole',
-    fc
+const SUITES = suitesOf(
+  families,
+  {
+    nested,
+    huge: fc
       .tuple(hugeAnswer, fc.constant<'' | ' '>(''), fc.constant('application/json'))
       .map(utf8Case('huge', resultsOutcome)),
-    6,
-  ],
-  ['random and damaged bytes never throw', families.noise, 2000],
-];
+  },
+  'fails',
+);
 
 describe('decodeResultsBody on generated answers', () => {
   test.each(SUITES)('%s', (_label, cases, numRuns) => {
@@ -217,15 +207,7 @@ describe('decodeResultsBody on generated answers', () => {
 // --- a handful over HTTP -----------------------------------------------------------------------
 
 test('over HTTP the results call gives what the pure step gives for the same bytes', async () => {
-  const mixed = fc.oneof(...SUITES.filter(([, , runs]) => runs >= 500).map(([, cases]) => cases));
-  const cases = fc.sample(
-    fc.tuple(
-      // A header carries printable ASCII, and HTTP strips white space at its ends.
-      mixed.filter((c) => /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(c.contentType ?? '')),
-      fc.constantFrom(200, 404, 500, 503),
-    ),
-    { seed: SEED, numRuns: 24 },
-  );
+  const cases = httpSample(SUITES, SEED);
   // The moment of decoding differs between the two runs; everything else must not.
   const shape = (list: AnimalResult[] | undefined) =>
     list?.map((r) => ({ ...project(r), fecha: undefined }));
