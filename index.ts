@@ -1,9 +1,15 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { Root } from './src/root';
+import { Root } from '#/root';
 
 // The launch screen stays up until start-up has ended and the first frame is laid out.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+if (process.env.EXPO_PUBLIC_FLAVOR === 'demo') {
+  // A require under a test of the inlined flavour: a production build drops both, and the file.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./src/test_handle') as typeof import('./src/test_handle')).installTestHandle();
+}
 
 registerRootComponent(Root);

@@ -3,6 +3,13 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-web|use-sync-external-store))',
 ];
 
+// The `#/` alias of tsconfig.json, most specific first.
+const moduleNameMapper = {
+  '^#/l10n/(.*)$': '<rootDir>/l10n/$1',
+  '^#/tools/(.*)$': '<rootDir>/tools/$1',
+  '^#/(.*)$': '<rootDir>/src/$1',
+};
+
 module.exports = {
   // A clean machine transforms paper and the app on first render; give that room.
   testTimeout: 30000,
@@ -12,14 +19,16 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{src,l10n,tools,bench,index}/**/*.test.ts', '<rootDir>/*.test.ts'],
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.setup.node.js'],
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest.setup.js'],
     },
     {
       displayName: 'components',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{src,l10n}/**/*.test.tsx', '<rootDir>/*.test.tsx'],
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.setup.components.js'],
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest.setup.js'],
     },
   ],
 };

@@ -16,7 +16,7 @@ const Database = require('better-sqlite3');
 const { Flavor, FlavorSettings } = src('core/utils/flavor_settings.ts');
 const { DateTime } = src('core/utils/date_time.ts');
 const { decodeResultsBody } = src('features/results/api/results_api.ts');
-const { openTestStore } = src('core/database/node/test_store.ts');
+const { openTestStore } = src('test/test_store.ts');
 
 export const DAY_SIZE = 2000;
 const CONTENT_TYPE = 'application/json; charset=utf-8';

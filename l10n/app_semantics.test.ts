@@ -2,7 +2,7 @@ import { AppSemantics, lookupAppSemantics } from './app_semantics';
 import { AppSemanticsEn } from './app_semantics_en';
 import { AppSemanticsEs } from './app_semantics_es';
 
-type Service = typeof import('../src/core/services/localization_service');
+type Service = typeof import('#/core/services/localization_service');
 
 /** Every key of a table: its texts and its composed sentences. */
 function keysOf(table: AppSemantics): string[] {
@@ -107,7 +107,7 @@ test.each([
 test('the spoken texts are fixed together with the shown ones, in the same language', () => {
   let service: Service | undefined;
   jest.isolateModules(() => {
-    service = jest.requireActual<Service>('../src/core/services/localization_service');
+    service = jest.requireActual<Service>('#/core/services/localization_service');
   });
   const { LocalizationService, localization, semantics } = service!;
   expect(() => semantics()).toThrow("Field 'localization' has not been initialized.");

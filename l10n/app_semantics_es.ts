@@ -1,5 +1,5 @@
-import type { AppSemanticsEn } from './app_semantics_en';
 import type { PredictionCardSpeech, ResultRowSpeech } from './app_semantics';
+import type { AppSemanticsEn } from './app_semantics_en';
 import { joinSpoken } from './spoken';
 
 // Typed against the English table, so a text missing here fails the typecheck.

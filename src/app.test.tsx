@@ -3,17 +3,13 @@ import type { Locale as DeviceLocale } from 'expo-localization';
 import React, { Profiler } from 'react';
 import { Appearance, AppState, type AppStateStatus } from 'react-native';
 
+import { ThemeMode } from '#/core/extensions/theme_mode';
+import { LocalizationService } from '#/core/services/localization_service';
+import { AppColorScheme } from '#/core/styles/app_color_scheme';
+import { fixTestFlavor, renderApp, setUpApp, tearDownStore } from '#/test/render_app';
+import { settleAnimations } from '#/test/settle';
+
 import { App, _localeResolutionCallback, localization } from './app';
-import { ThemeMode } from './core/extensions/theme_mode';
-import { LocalizationService } from './core/services/localization_service';
-import { AppColorScheme } from './core/styles/app_color_scheme';
-import {
-  fixTestFlavor,
-  renderApp,
-  setUpApp,
-  settleAnimations,
-  tearDownStore,
-} from './features/home/app_test_harness';
 
 // The device's locale list comes from a native module; the test sets what it reports.
 let mockDeviceLocales: Partial<DeviceLocale>[] = [];

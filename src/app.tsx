@@ -5,21 +5,21 @@ import React, { useEffect, useMemo } from 'react';
 import { AppState, Appearance, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { localeFromDevice, resolveLocale, type Locale } from '../l10n/locale';
-import { ThemeMode } from './core/extensions/theme_mode';
-import { LocalizationService } from './core/services/localization_service';
-import { AppTheme } from './core/styles/app_theme';
-import type { AppThemeData } from './core/styles/app_theme_data';
-import type { AppThemeProvider } from './core/styles/app_theme_provider';
-import { unawaited } from './core/utils/log';
-import { useAppThemeProvider, useResultsProvider } from './core/widgets/app_providers';
-import { ThemeTransition } from './core/widgets/theme_transition';
-import { useSelector } from './core/widgets/use_selector';
-import type { ResultsProvider } from './features/results/results_provider';
-import { HomePage } from './features/home/pages/home_page';
+import { ThemeMode } from '#/core/extensions/theme_mode';
+import { LocalizationService } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import type { AppThemeData } from '#/core/styles/app_theme_data';
+import type { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import { unawaited } from '#/core/utils/log';
+import { useAppThemeProvider, useResultsProvider } from '#/core/widgets/app_providers';
+import { ThemeTransition } from '#/core/widgets/theme_transition';
+import { useSelector } from '#/core/widgets/use_selector';
+import { HomePage } from '#/features/home/pages/home_page';
+import type { ResultsProvider } from '#/features/results/results_provider';
+import { localeFromDevice, resolveLocale, type Locale } from '#/l10n/locale';
 
 /** The texts every screen reads, fixed at the first read. */
-export { localization } from './core/services/localization_service';
+export { localization } from '#/core/services/localization_service';
 
 /** Shown by the platform (recent tasks, the browser tab) in every language. */
 export const APP_TITLE = 'Fenzora';

@@ -1,6 +1,7 @@
+import { PreferencesService } from '#/core/services/preferences_service';
+import { buildFlavor, FlavorSettings } from '#/core/utils/flavor_settings';
+
 import { init } from './di';
-import { PreferencesService } from './core/services/preferences_service';
-import { buildFlavor, FlavorSettings } from './core/utils/flavor_settings';
 
 export interface StartupSteps {
   fixFlavor: () => void;

@@ -3,12 +3,14 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadAppFonts } from '#/core/styles/fonts';
+import { logError } from '#/core/utils/log';
+import { AppProviders } from '#/core/widgets/app_providers';
+import { materialIconFonts } from '#/core/widgets/material_icon';
+import { registryHolders } from '#/di';
+
 import { App } from './app';
 import { defaultStartupSteps, main } from './main';
-import { loadAppFonts } from './core/styles/fonts';
-import { logError } from './core/utils/log';
-import { AppProviders } from './core/widgets/app_providers';
-import { materialIconFonts } from './core/widgets/material_icon';
 
 let ready = false;
 const readyListeners = new Set<() => void>();
@@ -44,7 +46,7 @@ export function Root() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root} onLayout={hideLaunchScreen}>
-        <AppProviders>
+        <AppProviders holders={registryHolders}>
           <App />
         </AppProviders>
       </View>

@@ -7,20 +7,16 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import {
-  startDemoService,
-  type DemoFault,
-  type DemoService,
-} from '../../tools/demo-service/server';
-import { Prediction } from '../features/predictions/models/prediction';
-import { PredictionsProvider } from '../features/predictions/predictions_provider';
-import { AnimalResult } from '../features/results/models/animal_result';
-import { ResultsProvider } from '../features/results/results_provider';
-import { openTestStore, type TestStore } from './database/node/test_store';
-import { HttpService } from './services/http_service';
-import { DateTime } from './utils/date_time';
-import { FakeClock } from './utils/fake_clock';
-import { Flavor, FlavorSettings } from './utils/flavor_settings';
+import { HttpService } from '#/core/services/http_service';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { Prediction } from '#/features/predictions/models/prediction';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { AnimalResult } from '#/features/results/models/animal_result';
+import { ResultsProvider } from '#/features/results/results_provider';
+import { FakeClock } from '#/test/fake_clock';
+import { openTestStore, type TestStore } from '#/test/test_store';
+import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
 
 const TIME_LIMIT_MS = 250;
 const TODAY = DateTime.local(2024, 5, 15);

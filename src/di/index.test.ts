@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DATABASE_NAME, databaseBuilder } from '../core/database/database';
-import { DatabaseController } from '../core/database/database_controller';
-import { betterSqliteFactory } from '../core/database/node/better_sqlite_connection';
-import { AppThemeProvider } from '../core/styles/app_theme_provider';
-import { DateTime } from '../core/utils/date_time';
-import { PredictionsProvider } from '../features/predictions/predictions_provider';
-import { ResultsProvider } from '../features/results/results_provider';
+import { DATABASE_NAME, databaseBuilder } from '#/core/database/database';
+import { DatabaseController } from '#/core/database/database_controller';
+import { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import { DateTime } from '#/core/utils/date_time';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { ResultsProvider } from '#/features/results/results_provider';
+import { betterSqliteFactory } from '#/test/better_sqlite_connection';
+
 import { di, init } from './index';
 
 // The registry is written once per process; the failing start-up is in index_failure.test.ts.

@@ -1,7 +1,9 @@
-import { DatabaseController } from '../core/database/database_controller';
-import { AppThemeProvider } from '../core/styles/app_theme_provider';
-import { PredictionsProvider } from '../features/predictions/predictions_provider';
-import { ResultsProvider } from '../features/results/results_provider';
+import { DatabaseController } from '#/core/database/database_controller';
+import { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import type { HolderSources } from '#/core/widgets/app_providers';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { ResultsProvider } from '#/features/results/results_provider';
+
 import { Registry } from './registry';
 
 /** The process-wide registry of the app's long-lived objects. */
@@ -12,12 +14,21 @@ export interface InitOptions {
   databaseController?: DatabaseController;
 }
 
+const database = () => di.get(DatabaseController);
+
 /** Opens the store, then fills the registry; called once by start-up. */
 export async function init(options: InitOptions = {}): Promise<void> {
   const controller = options.databaseController ?? new DatabaseController();
   await controller.init();
   di.registerLazySingleton(DatabaseController, () => controller);
-  di.registerLazySingleton(ResultsProvider, () => new ResultsProvider());
-  di.registerLazySingleton(PredictionsProvider, () => new PredictionsProvider());
+  di.registerLazySingleton(ResultsProvider, () => new ResultsProvider({ database }));
+  di.registerLazySingleton(PredictionsProvider, () => new PredictionsProvider({ database }));
   di.registerLazySingleton(AppThemeProvider, () => new AppThemeProvider());
 }
+
+/** The root's holders: each taken from the registry the first time a screen reads it. */
+export const registryHolders: HolderSources = {
+  results: () => di.get(ResultsProvider),
+  predictions: () => di.get(PredictionsProvider),
+  theme: () => di.get(AppThemeProvider),
+};

@@ -1,6 +1,7 @@
-import { DatabaseController } from '../core/database/database_controller';
-import { type AppDatabase, DATABASE_NAME, databaseBuilder } from '../core/database/database';
-import type { ConnectionFactory } from '../core/database/sql_connection';
+import { type AppDatabase, DATABASE_NAME, databaseBuilder } from '#/core/database/database';
+import { DatabaseController } from '#/core/database/database_controller';
+import type { ConnectionFactory } from '#/core/database/sql_connection';
+
 import { di, init } from './index';
 
 test('when not even a database in memory opens, init fails and registers nothing', async () => {

@@ -1,11 +1,15 @@
 import * as fc from 'fast-check';
 
-import { openTestStore, type TestStore } from '../core/database/node/test_store';
-import { Animal } from '../core/models/animal';
-import { LotteryHouse } from '../core/models/lottery_house';
-import { DateTime } from '../core/utils/date_time';
-import { FakeClock } from '../core/utils/fake_clock';
-import { Flavor, FlavorSettings } from '../core/utils/flavor_settings';
+import { Animal } from '#/core/models/animal';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { decodePredictionsBody } from '#/features/predictions/api/predictions_api';
+import { Prediction } from '#/features/predictions/models/prediction';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { decodeResultsBody } from '#/features/results/api/results_api';
+import { AnimalResult } from '#/features/results/models/animal_result';
+import { ResultsProvider } from '#/features/results/results_provider';
 import {
   type Alphabet,
   type BodyCase,
@@ -20,13 +24,9 @@ import {
   resultEdits,
   resultElementArb,
   resultsOutcome,
-} from './body_arbitraries';
-import { decodePredictionsBody } from './predictions/api/predictions_api';
-import { Prediction } from './predictions/models/prediction';
-import { PredictionsProvider } from './predictions/predictions_provider';
-import { decodeResultsBody } from './results/api/results_api';
-import { AnimalResult } from './results/models/animal_result';
-import { ResultsProvider } from './results/results_provider';
+} from '#/test/body_arbitraries';
+import { FakeClock } from '#/test/fake_clock';
+import { openTestStore, type TestStore } from '#/test/test_store';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:9' });
 

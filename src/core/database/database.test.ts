@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { type BetterSqliteOptions, betterSqliteFactory } from '#/test/better_sqlite_connection';
+
 import {
   AppDatabaseHelper,
   CREATE_ANIMAL_RESULT_TABLE,
@@ -12,7 +14,6 @@ import {
   DATABASE_NAME,
   databaseBuilder,
 } from './database';
-import { type BetterSqliteOptions, betterSqliteFactory } from './node/better_sqlite_connection';
 import type { ConnectionFactory } from './sql_connection';
 
 let dir: string;

@@ -1,7 +1,8 @@
-import { Late } from '../utils/late';
-import { logError } from '../utils/log';
-import { type AnimalResultDao, AnimalResultDaoImpl } from './dao/animal_result_dao';
-import { type PredictionDao, PredictionDaoImpl } from './dao/prediction_dao';
+import { type AnimalResultDao, AnimalResultDaoImpl } from '#/core/database/dao/animal_result_dao';
+import { type PredictionDao, PredictionDaoImpl } from '#/core/database/dao/prediction_dao';
+import { Late } from '#/core/utils/late';
+import { logError } from '#/core/utils/log';
+
 import { expoConnectionFactory } from './expo_connection';
 import {
   type ConnectionFactory,

@@ -1,7 +1,8 @@
-import { Late } from '../utils/late';
+import { AnimalResultService } from '#/core/database/services/animal_result_service';
+import { PredictionService } from '#/core/database/services/prediction_service';
+import { Late } from '#/core/utils/late';
+
 import { type AppDatabase, AppDatabaseHelper } from './database';
-import { AnimalResultService } from './services/animal_result_service';
-import { PredictionService } from './services/prediction_service';
 
 /** Owns the opened database and one storage service of each kind over it. */
 export class DatabaseController {

@@ -5,6 +5,7 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
+import { openMemoryFallback, waitUntilFileIsFree } from './platform_fallback';
 import {
   type ConnectionFactory,
   QueuedConnection,
@@ -13,7 +14,6 @@ import {
   type SqlRow,
   type SqlValue,
 } from './sql_connection';
-import { openMemoryFallback, waitUntilFileIsFree } from './platform_fallback';
 
 /** expo-sqlite's async API (Android and the browser); it binds `?1` from a positional array. */
 class ExpoDriver implements SqlDriver {

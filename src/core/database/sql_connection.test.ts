@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openBetterSqlite, openUnqueuedBetterSqlite } from './node/better_sqlite_connection';
+import { openBetterSqlite, openUnqueuedBetterSqlite } from '#/test/better_sqlite_connection';
+
 import {
   isDamagedDatabaseError,
   isFileHeldElsewhereError,

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AnimalResultEntity } from '#/core/database/entities/animal_result';
+import { PredictionEntity } from '#/core/database/entities/prediction';
+
 import { DATABASE_NAME, databaseBuilder } from './database';
-import { AnimalResultEntity } from './entities/animal_result';
-import { PredictionEntity } from './entities/prediction';
 import type { ConnectionFactory } from './sql_connection';
 import { openWaSqliteMemory, type WaSqliteEngine } from './wa_sqlite_memory';
 

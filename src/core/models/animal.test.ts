@@ -1,4 +1,5 @@
-import { Flavor, FlavorSettings } from '../utils/flavor_settings';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+
 import { Animal, animalImageUrl } from './animal';
 import { DecodingError } from './json';
 import { LotteryHouse } from './lottery_house';

@@ -1,5 +1,6 @@
-import { FlavorSettings } from '../utils/flavor_settings';
-import { encodeUriPath } from '../utils/percent_encoding';
+import { FlavorSettings } from '#/core/utils/flavor_settings';
+import { encodeUriPath } from '#/core/utils/percent_encoding';
+
 import { combineHashes, hashString } from './hash';
 import { readText, type JsonObject } from './json';
 

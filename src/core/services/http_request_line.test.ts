@@ -1,9 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { PredictionsApi } from '../../features/predictions/api/predictions_api';
-import { ResultsApi } from '../../features/results/api/results_api';
-import { Flavor, FlavorSettings } from '../utils/flavor_settings';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { PredictionsApi } from '#/features/predictions/api/predictions_api';
+import { ResultsApi } from '#/features/results/api/results_api';
+
 import { HttpService } from './http_service';
 
 // A bare server that records each request exactly as it arrived on the wire (the demo service

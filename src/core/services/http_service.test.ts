@@ -1,11 +1,8 @@
-import { ResultsApi } from '../../features/results/api/results_api';
-import { PredictionsApi } from '../../features/predictions/api/predictions_api';
-import {
-  startDemoService,
-  type DemoFault,
-  type DemoService,
-} from '../../../tools/demo-service/server';
-import { Flavor, FlavorSettings } from '../utils/flavor_settings';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { PredictionsApi } from '#/features/predictions/api/predictions_api';
+import { ResultsApi } from '#/features/results/api/results_api';
+import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
+
 import { HttpService, REQUEST_TIMEOUT_MS } from './http_service';
 
 const SHORT_LIMIT_MS = 300;

@@ -1,5 +1,5 @@
-import { FlavorSettings } from '../utils/flavor_settings';
-import { formEncode } from '../utils/percent_encoding';
+import { FlavorSettings } from '#/core/utils/flavor_settings';
+import { formEncode } from '#/core/utils/percent_encoding';
 
 /** The one path of the remote service. */
 export const API_PATH = '/api/api_animalitos.php';

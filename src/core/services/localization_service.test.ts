@@ -1,7 +1,7 @@
-import { DateTime } from '../utils/date_time';
+import { DateTime } from '#/core/utils/date_time';
 
 type Service = typeof import('./localization_service');
-type Formats = typeof import('../utils/date_format');
+type Formats = typeof import('#/core/utils/date_format');
 
 // Each scenario gets fresh modules (a new process, as it were), so classes are compared by what
 // they hold rather than by instanceof.
@@ -13,7 +13,7 @@ function fresh(): Service & Formats {
   jest.isolateModules(() => {
     modules = {
       ...jest.requireActual<Service>('./localization_service'),
-      ...jest.requireActual<Formats>('../utils/date_format'),
+      ...jest.requireActual<Formats>('#/core/utils/date_format'),
     };
   });
   return modules!;

@@ -1,8 +1,8 @@
-import { AppLocalizations } from '../../../l10n/app_localizations';
-import { lookupAppSemantics, type AppSemantics } from '../../../l10n/app_semantics';
-import { supportedLocales, type Locale } from '../../../l10n/locale';
-import { LateInitializationError } from '../utils/late';
-import { prepareDateFormatting, setDefaultDateLanguage } from '../utils/date_format';
+import { prepareDateFormatting, setDefaultDateLanguage } from '#/core/utils/date_format';
+import { LateInitializationError } from '#/core/utils/late';
+import { AppLocalizations } from '#/l10n/app_localizations';
+import { lookupAppSemantics, type AppSemantics } from '#/l10n/app_semantics';
+import { supportedLocales, type Locale } from '#/l10n/locale';
 
 /** Holds the table of texts in force, so screens read it from one place. */
 export class LocalizationService {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logError } from '../utils/log';
+import { logError } from '#/core/utils/log';
 
 /** The platform's key-value store as the service sees it (AsyncStorage in the app). */
 export interface KeyValueStore {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logError } from '../utils/log';
+import { logError } from '#/core/utils/log';
 
 // An absolute URI: a scheme, then only characters a URI may hold, with well-formed %-escapes.
 // React Native's own URL class accepts any text, so the syntax is checked here.

@@ -1,5 +1,6 @@
-import { useAppThemeProvider } from '../widgets/app_providers';
-import { useSelector } from '../widgets/use_selector';
+import { useAppThemeProvider } from '#/core/widgets/app_providers';
+import { useSelector } from '#/core/widgets/use_selector';
+
 import type { Brightness } from './app_color_scheme';
 import { AppThemeData } from './app_theme_data';
 

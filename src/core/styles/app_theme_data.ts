@@ -1,3 +1,4 @@
+import type { ViewStyle } from 'react-native';
 import {
   configureFonts,
   MD3DarkTheme,
@@ -5,7 +6,6 @@ import {
   type MD3Theme,
   type MD3TypescaleKey,
 } from 'react-native-paper';
-import type { ViewStyle } from 'react-native';
 
 import { AppColorScheme, type Brightness } from './app_color_scheme';
 import { fontFamily, type FontWeight } from './fonts';

@@ -1,5 +1,6 @@
-import { ThemeMode } from '../extensions/theme_mode';
-import { PreferencesService, type KeyValueStore } from '../services/preferences_service';
+import { ThemeMode } from '#/core/extensions/theme_mode';
+import { PreferencesService, type KeyValueStore } from '#/core/services/preferences_service';
+
 import { AppThemeProvider, THEME_MODE_KEY, type PlatformScheme } from './app_theme_provider';
 
 class MemoryStore implements KeyValueStore {

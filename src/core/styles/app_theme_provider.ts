@@ -1,9 +1,10 @@
 import { Appearance } from 'react-native';
 
-import { ThemeMode, ThemeModeExtension } from '../extensions/theme_mode';
-import { PreferencesService } from '../services/preferences_service';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { logError, unawaited } from '../utils/log';
+import { ThemeMode, ThemeModeExtension } from '#/core/extensions/theme_mode';
+import { PreferencesService } from '#/core/services/preferences_service';
+import { ChangeNotifier } from '#/core/utils/change_notifier';
+import { logError, unawaited } from '#/core/utils/log';
+
 import type { Brightness } from './app_color_scheme';
 
 export const THEME_MODE_KEY = 'theme_mode';

@@ -5,7 +5,7 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import { loadAsync, type FontSource } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
-import { logError } from '../utils/log';
+import { logError } from '#/core/utils/log';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 

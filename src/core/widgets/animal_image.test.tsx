@@ -2,8 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 
-import { Animal } from '../models/animal';
-import { loadLanguage, renderScreen } from '../../features/results/widgets/screen_test_harness';
+import { Animal } from '#/core/models/animal';
+import { loadLanguage, renderScreen } from '#/test/render_screen';
+
 import { AnimalImage } from './animal_image';
 import { SkeletonScope } from './skeleton';
 

@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Animal } from '../models/animal';
-import { AppTheme } from '../styles/app_theme';
+import type { Animal } from '#/core/models/animal';
+import { AppTheme } from '#/core/styles/app_theme';
+
 import { MaterialIcon } from './material_icon';
 import { SkeletonBox, useSkeletonEnabled } from './skeleton';
 

@@ -1,10 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { di } from '../../di';
-import { PreferencesService } from '../services/preferences_service';
-import { AppTheme } from '../styles/app_theme';
-import { AppThemeProvider } from '../styles/app_theme_provider';
+import { PreferencesService } from '#/core/services/preferences_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import { di, registryHolders } from '#/di';
+
 import { AppProviders, useAppThemeProvider } from './app_providers';
 
 const preferences = PreferencesService.over({
@@ -31,13 +32,13 @@ test('the theme holder is built on first read, is the registry one, and recolour
   }
 
   const screen = render(
-    <AppProviders>
+    <AppProviders holders={registryHolders}>
       <Text>no reader yet</Text>
     </AppProviders>,
   );
   expect(built).toBe(0);
   screen.rerender(
-    <AppProviders>
+    <AppProviders holders={registryHolders}>
       <Page />
     </AppProviders>,
   );

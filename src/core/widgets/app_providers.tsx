@@ -1,35 +1,49 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { PredictionsProvider } from '../../features/predictions/predictions_provider';
-import { ResultsProvider } from '../../features/results/results_provider';
-import { di } from '../../di';
-import { AppThemeProvider } from '../styles/app_theme_provider';
+import type { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import type { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import type { ResultsProvider } from '#/features/results/results_provider';
 
-/** The app's state holders, each asked of the registry the first time a screen reads it. */
+/** Where each state holder comes from: the registry in the app, the test's own in tests. */
+export interface HolderSources {
+  results: () => ResultsProvider;
+  predictions: () => PredictionsProvider;
+  theme: () => AppThemeProvider;
+}
+
+/** The app's state holders, each asked of its source the first time a screen reads it. */
 class Holders {
   private _results: ResultsProvider | undefined;
   private _predictions: PredictionsProvider | undefined;
   private _theme: AppThemeProvider | undefined;
 
+  constructor(private readonly _sources: HolderSources) {}
+
   get results(): ResultsProvider {
-    return (this._results ??= di.get(ResultsProvider));
+    return (this._results ??= this._sources.results());
   }
 
   get predictions(): PredictionsProvider {
-    return (this._predictions ??= di.get(PredictionsProvider));
+    return (this._predictions ??= this._sources.predictions());
   }
 
   get theme(): AppThemeProvider {
-    return (this._theme ??= di.get(AppThemeProvider));
+    return (this._theme ??= this._sources.theme());
   }
 }
 
 const HoldersContext = createContext<Holders | null>(null);
 
 /** Makes the state holders available to every screen below. */
-export function AppProviders({ children }: { children?: ReactNode }) {
-  const [holders] = useState(() => new Holders());
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+export function AppProviders({
+  holders,
+  children,
+}: {
+  holders: HolderSources;
+  children?: ReactNode;
+}) {
+  const [built] = useState(() => new Holders(holders));
+  return <HoldersContext.Provider value={built}>{children}</HoldersContext.Provider>;
 }
 
 function useHolders(): Holders {

@@ -1,7 +1,8 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { AppTheme } from '../styles/app_theme';
+import { AppTheme } from '#/core/styles/app_theme';
+
 import type { PullToRefreshProps } from './pull_to_refresh_types';
 import { useUserRefresh } from './use_user_refresh';
 

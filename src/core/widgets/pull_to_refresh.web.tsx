@@ -2,7 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppTheme } from '../styles/app_theme';
+import { AppTheme } from '#/core/styles/app_theme';
+
 import type { PullToRefreshProps } from './pull_to_refresh_types';
 import { useUserRefresh } from './use_user_refresh';
 

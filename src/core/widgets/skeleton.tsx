@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
-import { AppTheme } from '../styles/app_theme';
+import { AppTheme } from '#/core/styles/app_theme';
 
 /**
  * Placeholder scope: inside an enabled scope our texts and pictures draw themselves as grey

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { AppColorScheme } from '../styles/app_color_scheme';
+import { AppColorScheme } from '#/core/styles/app_color_scheme';
 
 /** How long the page, app bar and navigation bar take to change colour between the themes. */
 export const THEME_TRANSITION_MS = 200;

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ChangeNotifier } from '../utils/change_notifier';
-import { DateTime } from '../utils/date_time';
+import { ChangeNotifier } from '#/core/utils/change_notifier';
+import { DateTime } from '#/core/utils/date_time';
+
 import { shallowViewEqual, useSelector } from './use_selector';
 
 class ListHolder extends ChangeNotifier {

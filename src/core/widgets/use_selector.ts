@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
-import type { ChangeNotifier } from '../utils/change_notifier';
+import type { ChangeNotifier } from '#/core/utils/change_notifier';
 
 interface Instant {
   isAtSameMomentAs(other: unknown): boolean;

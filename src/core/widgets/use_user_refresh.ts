@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logError } from '../utils/log';
+import { logError } from '#/core/utils/log';
 
 /**
  * The spinner of a pull-to-refresh: on from the user's pull until the refresh's own promise ends.

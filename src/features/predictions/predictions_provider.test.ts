@@ -1,10 +1,11 @@
-import { openTestStore } from '../../core/database/node/test_store';
-import { Animal } from '../../core/models/animal';
-import { DateTime } from '../../core/utils/date_time';
-import { FakeClock } from '../../core/utils/fake_clock';
-import { Flavor, FlavorSettings } from '../../core/utils/flavor_settings';
-import { ScriptedCall } from '../../core/utils/scripted_call';
-import { Prediction } from './models/prediction';
+import { Animal } from '#/core/models/animal';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { Prediction } from '#/features/predictions/models/prediction';
+import { FakeClock } from '#/test/fake_clock';
+import { ScriptedCall } from '#/test/scripted_call';
+import { openTestStore } from '#/test/test_store';
+
 import { PredictionsProvider } from './predictions_provider';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:9' });

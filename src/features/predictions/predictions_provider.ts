@@ -1,15 +1,15 @@
-import { DatabaseController } from '../../core/database/database_controller';
-import { ChangeNotifier } from '../../core/utils/change_notifier';
-import { type Clock, systemClock } from '../../core/utils/clock';
-import { DateTime } from '../../core/utils/date_time';
-import { logError, unawaited } from '../../core/utils/log';
-import { di } from '../../di';
-import { PredictionsApi } from './api/predictions_api';
-import type { Prediction } from './models/prediction';
+import type { DatabaseController } from '#/core/database/database_controller';
+import { ChangeNotifier } from '#/core/utils/change_notifier';
+import { type Clock, systemClock } from '#/core/utils/clock';
+import { DateTime } from '#/core/utils/date_time';
+import { logError, unawaited } from '#/core/utils/log';
+import { PredictionsApi } from '#/features/predictions/api/predictions_api';
+import type { Prediction } from '#/features/predictions/models/prediction';
 
 export interface PredictionsProviderDeps {
   clock?: Clock;
-  database?: () => DatabaseController;
+  /** The open store, asked for at each use (the registry hands in its controller). */
+  database: () => DatabaseController;
   getPredictions?: () => Promise<Prediction[]>;
 }
 
@@ -22,10 +22,10 @@ export class PredictionsProvider extends ChangeNotifier {
   private readonly _database: () => DatabaseController;
   private readonly _getPredictions: () => Promise<Prediction[]>;
 
-  constructor(deps: PredictionsProviderDeps = {}) {
+  constructor(deps: PredictionsProviderDeps) {
     super();
     this._clock = deps.clock ?? systemClock;
-    this._database = deps.database ?? (() => di.get(DatabaseController));
+    this._database = deps.database;
     this._getPredictions = deps.getPredictions ?? (() => PredictionsApi.getPredictions());
   }
 

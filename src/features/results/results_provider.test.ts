@@ -1,11 +1,12 @@
-import { openTestStore } from '../../core/database/node/test_store';
-import { Animal } from '../../core/models/animal';
-import { LotteryHouse } from '../../core/models/lottery_house';
-import { DateTime } from '../../core/utils/date_time';
-import { FakeClock } from '../../core/utils/fake_clock';
-import { Flavor, FlavorSettings } from '../../core/utils/flavor_settings';
-import { ScriptedCall } from '../../core/utils/scripted_call';
-import { AnimalResult } from './models/animal_result';
+import { Animal } from '#/core/models/animal';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { AnimalResult } from '#/features/results/models/animal_result';
+import { FakeClock } from '#/test/fake_clock';
+import { ScriptedCall } from '#/test/scripted_call';
+import { openTestStore } from '#/test/test_store';
+
 import { ResultsProvider } from './results_provider';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:9' });

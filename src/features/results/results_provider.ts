@@ -1,12 +1,11 @@
-import { DatabaseController } from '../../core/database/database_controller';
-import { ChangeNotifier } from '../../core/utils/change_notifier';
-import { type Clock, systemClock } from '../../core/utils/clock';
-import { DateTime } from '../../core/utils/date_time';
-import { MICROS_PER_MILLISECOND, MICROS_PER_MINUTE } from '../../core/utils/durations';
-import { logError, unawaited } from '../../core/utils/log';
-import { di } from '../../di';
-import { ResultsApi } from './api/results_api';
-import type { AnimalResult } from './models/animal_result';
+import type { DatabaseController } from '#/core/database/database_controller';
+import { ChangeNotifier } from '#/core/utils/change_notifier';
+import { type Clock, systemClock } from '#/core/utils/clock';
+import { DateTime } from '#/core/utils/date_time';
+import { MICROS_PER_MILLISECOND, MICROS_PER_MINUTE } from '#/core/utils/durations';
+import { logError, unawaited } from '#/core/utils/log';
+import { ResultsApi } from '#/features/results/api/results_api';
+import type { AnimalResult } from '#/features/results/models/animal_result';
 
 /** Drawings run from this hour (local time) ... */
 export const FIRST_DRAWING_HOUR = 8;
@@ -22,7 +21,8 @@ export interface SelectableDates {
 
 export interface ResultsProviderDeps {
   clock?: Clock;
-  database?: () => DatabaseController;
+  /** The open store, asked for at each use (the registry hands in its controller). */
+  database: () => DatabaseController;
   getResults?: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
 }
 
@@ -66,10 +66,10 @@ export class ResultsProvider extends ChangeNotifier {
   private readonly _database: () => DatabaseController;
   private readonly _getResults: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
 
-  constructor(deps: ResultsProviderDeps = {}) {
+  constructor(deps: ResultsProviderDeps) {
     super();
     this._clock = deps.clock ?? systemClock;
-    this._database = deps.database ?? (() => di.get(DatabaseController));
+    this._database = deps.database;
     this._getResults = deps.getResults ?? ((isToday) => ResultsApi.getResults(isToday));
     this._dates = selectableDatesOf(this._now());
     this._selectedDate = this._dates.today;

@@ -1,6 +1,7 @@
-import { FakeClock } from '../../core/utils/fake_clock';
-import { DateTime } from '../../core/utils/date_time';
-import { MICROS_PER_HOUR, MICROS_PER_MINUTE, MICROS_PER_SECOND } from '../../core/utils/durations';
+import { DateTime } from '#/core/utils/date_time';
+import { MICROS_PER_HOUR, MICROS_PER_MINUTE, MICROS_PER_SECOND } from '#/core/utils/durations';
+import { FakeClock } from '#/test/fake_clock';
+
 import { ResultsProvider, resultsTimerInterval } from './results_provider';
 
 const H = MICROS_PER_HOUR;

@@ -1,5 +1,6 @@
-import { AnimalResultEntity } from '../entities/animal_result';
-import type { SqlExecutor, SqlRow } from '../sql_connection';
+import { AnimalResultEntity } from '#/core/database/entities/animal_result';
+import type { SqlExecutor, SqlRow } from '#/core/database/sql_connection';
+
 import { optionalIntegerColumn, optionalTextColumn, textColumn } from './columns';
 
 export interface AnimalResultDao {

@@ -1,4 +1,4 @@
-import type { SqlRow } from '../sql_connection';
+import type { SqlRow } from '#/core/database/sql_connection';
 
 /** A stored value of another type than the column's fails the whole lookup. */
 export class UnexpectedColumnError extends Error {

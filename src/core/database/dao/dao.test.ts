@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type AppDatabase, DATABASE_NAME, databaseBuilder } from '../database';
-import { AnimalResultEntity } from '../entities/animal_result';
-import { PredictionEntity } from '../entities/prediction';
-import { betterSqliteFactory } from '../node/better_sqlite_connection';
+import { type AppDatabase, DATABASE_NAME, databaseBuilder } from '#/core/database/database';
+import { AnimalResultEntity } from '#/core/database/entities/animal_result';
+import { PredictionEntity } from '#/core/database/entities/prediction';
+import { betterSqliteFactory } from '#/test/better_sqlite_connection';
 
 let dir: string;
 let db: AppDatabase;

@@ -1,5 +1,6 @@
-import { PredictionEntity } from '../entities/prediction';
-import type { SqlExecutor, SqlRow } from '../sql_connection';
+import { PredictionEntity } from '#/core/database/entities/prediction';
+import type { SqlExecutor, SqlRow } from '#/core/database/sql_connection';
+
 import { integerColumn, optionalIntegerColumn, textColumn } from './columns';
 
 export interface PredictionDao {

@@ -1,9 +1,10 @@
-import { Animal, animalImageUrl } from '../../models/animal';
-import { LotteryHouse } from '../../models/lottery_house';
-import { AnimalResult } from '../../../features/results/models/animal_result';
-import { DateTime } from '../../utils/date_time';
-import { Flavor, FlavorSettings } from '../../utils/flavor_settings';
-import { openTestStore, type TestStore } from '../node/test_store';
+import { Animal, animalImageUrl } from '#/core/models/animal';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { AnimalResult } from '#/features/results/models/animal_result';
+import { openTestStore, type TestStore } from '#/test/test_store';
+
 import type { AnimalResultService } from './animal_result_service';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:4321' });

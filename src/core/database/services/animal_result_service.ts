@@ -1,9 +1,9 @@
-import { AnimalResult } from '../../../features/results/models/animal_result';
-import { StoredTexts } from '../../models/stored_texts';
-import type { DateTime } from '../../utils/date_time';
-import { MICROS_PER_SECOND } from '../../utils/durations';
-import { unawaited } from '../../utils/log';
-import type { AppDatabase } from '../database';
+import type { AppDatabase } from '#/core/database/database';
+import { StoredTexts } from '#/core/models/stored_texts';
+import type { DateTime } from '#/core/utils/date_time';
+import { MICROS_PER_SECOND } from '#/core/utils/durations';
+import { unawaited } from '#/core/utils/log';
+import { AnimalResult } from '#/features/results/models/animal_result';
 
 /** Results older than this before the day read are purged: D−2 and earlier go, D−1 stays. */
 export const STALE_RESULTS_SPAN = 172_800 * MICROS_PER_SECOND;

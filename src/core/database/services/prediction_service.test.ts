@@ -1,8 +1,9 @@
-import { Animal } from '../../models/animal';
-import { Prediction } from '../../../features/predictions/models/prediction';
-import { DateTime } from '../../utils/date_time';
-import { Flavor, FlavorSettings } from '../../utils/flavor_settings';
-import { openTestStore, type TestStore } from '../node/test_store';
+import { Animal } from '#/core/models/animal';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { Prediction } from '#/features/predictions/models/prediction';
+import { openTestStore, type TestStore } from '#/test/test_store';
+
 import type { PredictionService } from './prediction_service';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:4321' });

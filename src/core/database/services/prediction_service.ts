@@ -1,9 +1,9 @@
-import { Prediction } from '../../../features/predictions/models/prediction';
-import { StoredTexts } from '../../models/stored_texts';
-import type { DateTime } from '../../utils/date_time';
-import { MICROS_PER_SECOND } from '../../utils/durations';
-import { unawaited } from '../../utils/log';
-import type { AppDatabase } from '../database';
+import type { AppDatabase } from '#/core/database/database';
+import { StoredTexts } from '#/core/models/stored_texts';
+import type { DateTime } from '#/core/utils/date_time';
+import { MICROS_PER_SECOND } from '#/core/utils/durations';
+import { unawaited } from '#/core/utils/log';
+import { Prediction } from '#/features/predictions/models/prediction';
 
 /** Predictions older than this before the day read are purged: read today, yesterday goes. */
 export const STALE_PREDICTIONS_SPAN = 86_400 * MICROS_PER_SECOND;

@@ -1,19 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet } from 'react-native';
 
-import { SelectResultsDatePopup } from '../../results/widgets/select_results_date_popup';
+import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
 import {
   fixTestFlavor,
   pressDestination,
   renderApp,
   setUpApp,
-  settle,
-  settleAnimations,
   SPONSOR_HOST,
   tapDestination,
   tearDownStore,
   WINDOW,
-} from '../app_test_harness';
+} from '#/test/render_app';
+import { settle, settleAnimations } from '#/test/settle';
 
 fixTestFlavor();
 afterAll(tearDownStore);

@@ -1,18 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { localization } from '../../../core/services/localization_service';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { unawaited } from '../../../core/utils/log';
-import { usePredictionsProvider, useResultsProvider } from '../../../core/widgets/app_providers';
-import { useAnimatedThemeColor } from '../../../core/widgets/theme_transition';
-import { PredictionsPage } from '../../predictions/pages/predictions_page';
-import { ResultsPage } from '../../results/pages/results_page';
-import { SelectResultsDatePopup } from '../../results/widgets/select_results_date_popup';
-import { SettingsPage } from '../../settings/pages/settings_page';
-import { HomeAppBar, HomeAppBarSettings } from '../widgets/home_app_bar';
-import { HomeBanner } from '../widgets/home_banner';
-import { HomeBottomNavigationBar } from '../widgets/home_bottom_navigation_bar';
+import { localization } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { unawaited } from '#/core/utils/log';
+import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
+import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
+import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app_bar';
+import { HomeBanner } from '#/features/home/widgets/home_banner';
+import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
+import { PredictionsPage } from '#/features/predictions/pages/predictions_page';
+import { ResultsPage } from '#/features/results/pages/results_page';
+import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
+import { SettingsPage } from '#/features/settings/pages/settings_page';
 
 export const RESULTS_TAB = 0;
 export const PREDICTIONS_TAB = 1;

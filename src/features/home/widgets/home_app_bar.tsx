@@ -2,9 +2,9 @@ import React from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
-import { useAnimatedThemeColor } from '../../../core/widgets/theme_transition';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
 
 /** What the app bar shows for one tab. */
 export class HomeAppBarSettings {

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { semantics } from '../../../core/services/localization_service';
-import { UrlService } from '../../../core/services/url_service';
-import { FlavorSettings } from '../../../core/utils/flavor_settings';
+import { semantics } from '#/core/services/localization_service';
+import { UrlService } from '#/core/services/url_service';
+import { FlavorSettings } from '#/core/utils/flavor_settings';
 
 const BANNER = require('../../../../assets/ads/marlin-banner.gif') as number;
 

@@ -3,11 +3,11 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localization } from '../../../core/services/localization_service';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
-import { MaterialIcon, type MaterialIconName } from '../../../core/widgets/material_icon';
-import { useAnimatedThemeColor } from '../../../core/widgets/theme_transition';
+import { localization } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { MaterialIcon, type MaterialIconName } from '#/core/widgets/material_icon';
+import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
 
 interface Destination {
   key: string;

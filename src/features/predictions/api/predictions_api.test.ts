@@ -1,11 +1,8 @@
 import * as fc from 'fast-check';
 
-import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
-import {
-  startDemoService,
-  type DemoFault,
-  type DemoService,
-} from '../../../../tools/demo-service/server';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
+
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);

@@ -1,7 +1,7 @@
-import { DecodingError, isJsonObject } from '../../../core/models/json';
-import { decodeBodyText } from '../../../core/services/body_text';
-import { HttpService } from '../../../core/services/http_service';
-import { Prediction } from '../models/prediction';
+import { DecodingError, isJsonObject } from '#/core/models/json';
+import { decodeBodyText } from '#/core/services/body_text';
+import { HttpService } from '#/core/services/http_service';
+import { Prediction } from '#/features/predictions/models/prediction';
 
 /**
  * Body bytes to predictions: empty when the bytes are not text in their charset, not JSON, not an

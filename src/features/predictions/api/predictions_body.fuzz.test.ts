@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { startDemoService, type DemoService } from '../../../../tools/demo-service/server';
-import { Animal } from '../../../core/models/animal';
-import { DateTime } from '../../../core/utils/date_time';
-import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
+import { Animal } from '#/core/models/animal';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { Prediction } from '#/features/predictions/models/prediction';
 import {
   answerText,
   applyEdit,
@@ -25,8 +25,9 @@ import {
   type WireElement,
   suitesOf,
   httpSample,
-} from '../../body_arbitraries';
-import { Prediction } from '../models/prediction';
+} from '#/test/body_arbitraries';
+import { startDemoService, type DemoService } from '#/tools/demo-service/server';
+
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';
 
 const SEED = 0x5eed_2025;

@@ -1,8 +1,9 @@
-import { PredictionEntity } from '../../../core/database/entities/prediction';
-import { Animal } from '../../../core/models/animal';
-import { DecodingError, type JsonObject } from '../../../core/models/json';
-import { DateTime } from '../../../core/utils/date_time';
-import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
+import { PredictionEntity } from '#/core/database/entities/prediction';
+import { Animal } from '#/core/models/animal';
+import { DecodingError, type JsonObject } from '#/core/models/json';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+
 import { Prediction } from './prediction';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:8099' });

@@ -1,15 +1,15 @@
-import { PredictionEntity } from '../../../core/database/entities/prediction';
-import { Animal } from '../../../core/models/animal';
-import { StoredTexts } from '../../../core/models/stored_texts';
-import { combineHashes, hashInteger, hashString } from '../../../core/models/hash';
+import { PredictionEntity } from '#/core/database/entities/prediction';
+import { Animal } from '#/core/models/animal';
+import { combineHashes, hashInteger, hashString } from '#/core/models/hash';
 import {
   DecodingError,
   hasValue,
   readCount,
   requireText,
   type JsonObject,
-} from '../../../core/models/json';
-import { DateTime } from '../../../core/utils/date_time';
+} from '#/core/models/json';
+import { StoredTexts } from '#/core/models/stored_texts';
+import { DateTime } from '#/core/utils/date_time';
 
 /** An animal the service rates as likely to come out today, with its recent counts. */
 export class Prediction {

@@ -2,15 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { AppColorScheme } from '../../../core/styles/app_color_scheme';
-import { formatYMd } from '../../../core/utils/date_format';
-import { DateTime } from '../../../core/utils/date_time';
-import { FakeClock } from '../../../core/utils/fake_clock';
-import { type Deferred, deferred } from '../../../core/utils/scripted_call';
-import { animal, prediction } from '../../results/widgets/fixtures';
-import { FakeStore, loadLanguage, renderScreen } from '../../results/widgets/screen_test_harness';
-import type { Prediction } from '../models/prediction';
-import { PredictionsProvider } from '../predictions_provider';
+import { AppColorScheme } from '#/core/styles/app_color_scheme';
+import { formatYMd } from '#/core/utils/date_format';
+import { DateTime } from '#/core/utils/date_time';
+import type { Prediction } from '#/features/predictions/models/prediction';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { FakeClock } from '#/test/fake_clock';
+import { animal, prediction } from '#/test/fixtures';
+import { FakeStore, loadLanguage, renderScreen } from '#/test/render_screen';
+import { type Deferred, deferred } from '#/test/scripted_call';
+
 import { PredictionsPage } from './predictions_page';
 
 beforeAll(() => loadLanguage({ languageCode: 'en' }));

@@ -1,19 +1,19 @@
 import React, { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { localization, semantics } from '../../../core/services/localization_service';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
-import { formatYMd } from '../../../core/utils/date_format';
-import { DateTime } from '../../../core/utils/date_time';
-import { scrollRegion } from '../../../core/widgets/accessibility';
-import { usePredictionsProvider } from '../../../core/widgets/app_providers';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { SkeletonScope, SkeletonText } from '../../../core/widgets/skeleton';
-import { useSelector } from '../../../core/widgets/use_selector';
-import { EmptyResults } from '../../results/widgets/empty_results';
-import type { PredictionsProvider } from '../predictions_provider';
-import { SliverPredictionsList } from '../widgets/sliver_predictions_list';
+import { localization, semantics } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { formatYMd } from '#/core/utils/date_format';
+import { DateTime } from '#/core/utils/date_time';
+import { scrollRegion } from '#/core/widgets/accessibility';
+import { usePredictionsProvider } from '#/core/widgets/app_providers';
+import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { SkeletonScope, SkeletonText } from '#/core/widgets/skeleton';
+import { useSelector } from '#/core/widgets/use_selector';
+import type { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { SliverPredictionsList } from '#/features/predictions/widgets/sliver_predictions_list';
+import { EmptyResults } from '#/features/results/widgets/empty_results';
 
 const selectPredictionsView = (provider: PredictionsProvider) => ({
   isLoadingPredictions: provider.isLoadingPredictions,

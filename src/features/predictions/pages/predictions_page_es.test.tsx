@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DateTime } from '../../../core/utils/date_time';
-import { prediction } from '../../results/widgets/fixtures';
-import { loadLanguage, renderScreen } from '../../results/widgets/screen_test_harness';
-import { PredictionsProvider } from '../predictions_provider';
+import { DateTime } from '#/core/utils/date_time';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { prediction } from '#/test/fixtures';
+import { loadLanguage, renderScreen } from '#/test/render_screen';
+
 import { PredictionsPage } from './predictions_page';
 
 // The texts are fixed at their first read in a process, so Spanish has a file of its own.

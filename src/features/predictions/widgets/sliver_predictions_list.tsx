@@ -1,16 +1,16 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Animal } from '../../../core/models/animal';
-import type { AppColorScheme } from '../../../core/styles/app_color_scheme';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
-import { localization, semantics } from '../../../core/services/localization_service';
-import { DateTime } from '../../../core/utils/date_time';
-import { speakingRow, spokenByParent } from '../../../core/widgets/accessibility';
-import { AnimalImage } from '../../../core/widgets/animal_image';
-import { SkeletonScope, SkeletonText } from '../../../core/widgets/skeleton';
-import { Prediction } from '../models/prediction';
+import { Animal } from '#/core/models/animal';
+import { localization, semantics } from '#/core/services/localization_service';
+import type { AppColorScheme } from '#/core/styles/app_color_scheme';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { DateTime } from '#/core/utils/date_time';
+import { speakingRow, spokenByParent } from '#/core/widgets/accessibility';
+import { AnimalImage } from '#/core/widgets/animal_image';
+import { SkeletonScope, SkeletonText } from '#/core/widgets/skeleton';
+import { Prediction } from '#/features/predictions/models/prediction';
 
 export const PREDICTION_IMAGE_SIZE = 48;
 const CARD_GAP = 12;

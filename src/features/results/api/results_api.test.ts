@@ -1,12 +1,9 @@
-import { FakeClock } from '../../../core/utils/fake_clock';
 import * as fc from 'fast-check';
 
-import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
-import {
-  startDemoService,
-  type DemoFault,
-  type DemoService,
-} from '../../../../tools/demo-service/server';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { FakeClock } from '#/test/fake_clock';
+import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
+
 import { decodeResultsBody, ResultsApi } from './results_api';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);

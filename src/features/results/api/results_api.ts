@@ -1,8 +1,8 @@
-import { DecodingError, isJsonObject } from '../../../core/models/json';
-import { decodeBodyText } from '../../../core/services/body_text';
-import { HttpService } from '../../../core/services/http_service';
-import { systemClock, type Clock } from '../../../core/utils/clock';
-import { AnimalResult } from '../models/animal_result';
+import { DecodingError, isJsonObject } from '#/core/models/json';
+import { decodeBodyText } from '#/core/services/body_text';
+import { HttpService } from '#/core/services/http_service';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import { AnimalResult } from '#/features/results/models/animal_result';
 
 /**
  * Body bytes to results: undefined when the bytes are not text in their charset, not JSON, not an

@@ -1,11 +1,10 @@
 import * as fc from 'fast-check';
 
-import { startDemoService, type DemoService } from '../../../../tools/demo-service/server';
-import { Animal } from '../../../core/models/animal';
-import { LotteryHouse } from '../../../core/models/lottery_house';
-import { DateTime } from '../../../core/utils/date_time';
-import { FakeClock } from '../../../core/utils/fake_clock';
-import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
+import { Animal } from '#/core/models/animal';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { AnimalResult } from '#/features/results/models/animal_result';
 import {
   answerText,
   applyEdit,
@@ -27,8 +26,10 @@ import {
   type WireElement,
   suitesOf,
   httpSample,
-} from '../../body_arbitraries';
-import { AnimalResult } from '../models/animal_result';
+} from '#/test/body_arbitraries';
+import { FakeClock } from '#/test/fake_clock';
+import { startDemoService, type DemoService } from '#/tools/demo-service/server';
+
 import { decodeResultsBody, ResultsApi } from './results_api';
 
 const SEED = 0x5eed_2024;

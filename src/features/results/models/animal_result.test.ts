@@ -1,10 +1,11 @@
-import { AnimalResultEntity } from '../../../core/database/entities/animal_result';
-import { Animal } from '../../../core/models/animal';
-import { DecodingError } from '../../../core/models/json';
-import { LotteryHouse } from '../../../core/models/lottery_house';
-import { DateTime } from '../../../core/utils/date_time';
-import { FakeClock } from '../../../core/utils/fake_clock';
-import { Flavor, FlavorSettings } from '../../../core/utils/flavor_settings';
+import { AnimalResultEntity } from '#/core/database/entities/animal_result';
+import { Animal } from '#/core/models/animal';
+import { DecodingError } from '#/core/models/json';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { DateTime } from '#/core/utils/date_time';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { FakeClock } from '#/test/fake_clock';
+
 import { AnimalResult } from './animal_result';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:8099' });

@@ -1,10 +1,10 @@
-import { AnimalResultEntity } from '../../../core/database/entities/animal_result';
-import { Animal } from '../../../core/models/animal';
-import { hasValue, lookup, readText, type JsonObject } from '../../../core/models/json';
-import { LotteryHouse } from '../../../core/models/lottery_house';
-import { StoredTexts } from '../../../core/models/stored_texts';
-import { systemClock, type Clock } from '../../../core/utils/clock';
-import { DateTime } from '../../../core/utils/date_time';
+import { AnimalResultEntity } from '#/core/database/entities/animal_result';
+import { Animal } from '#/core/models/animal';
+import { hasValue, lookup, readText, type JsonObject } from '#/core/models/json';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { StoredTexts } from '#/core/models/stored_texts';
+import { systemClock, type Clock } from '#/core/utils/clock';
+import { DateTime } from '#/core/utils/date_time';
 
 /** One drawing of one lottery house; `animal` is absent while the drawing has not taken place. */
 export class AnimalResult {

@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { DateTime } from '../../../core/utils/date_time';
-import { FakeClock } from '../../../core/utils/fake_clock';
-import { type Deferred, deferred } from '../../../core/utils/scripted_call';
-import type { AnimalResult } from '../models/animal_result';
-import { ResultsProvider } from '../results_provider';
-import { houses, result } from '../widgets/fixtures';
-import { FakeStore, loadLanguage, renderScreen } from '../widgets/screen_test_harness';
+import { DateTime } from '#/core/utils/date_time';
+import type { AnimalResult } from '#/features/results/models/animal_result';
+import { ResultsProvider } from '#/features/results/results_provider';
+import { FakeClock } from '#/test/fake_clock';
+import { houses, result } from '#/test/fixtures';
+import { FakeStore, loadLanguage, renderScreen } from '#/test/render_screen';
+import { type Deferred, deferred } from '#/test/scripted_call';
+
 import { ResultsPage } from './results_page';
 
 beforeAll(() => loadLanguage({ languageCode: 'en' }));

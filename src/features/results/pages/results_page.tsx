@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 
-import { localization } from '../../../core/services/localization_service';
-import { useResultsProvider } from '../../../core/widgets/app_providers';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { useSelector } from '../../../core/widgets/use_selector';
-import type { ResultsProvider } from '../results_provider';
-import { EmptyResults } from '../widgets/empty_results';
-import { ResultsList } from '../widgets/results_list';
+import { localization } from '#/core/services/localization_service';
+import { useResultsProvider } from '#/core/widgets/app_providers';
+import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
+import { useSelector } from '#/core/widgets/use_selector';
+import type { ResultsProvider } from '#/features/results/results_provider';
+import { EmptyResults } from '#/features/results/widgets/empty_results';
+import { ResultsList } from '#/features/results/widgets/results_list';
 
 const selectResultsView = (provider: ResultsProvider) => ({
   isLoadingResults: provider.isLoadingResults,

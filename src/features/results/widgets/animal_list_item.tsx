@@ -1,14 +1,14 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { localization, semantics } from '../../../core/services/localization_service';
-import type { AppColorScheme } from '../../../core/styles/app_color_scheme';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
-import { speakingRow, spokenByParent } from '../../../core/widgets/accessibility';
-import { AnimalImage } from '../../../core/widgets/animal_image';
-import { SkeletonText } from '../../../core/widgets/skeleton';
-import type { AnimalResult } from '../models/animal_result';
+import { localization, semantics } from '#/core/services/localization_service';
+import type { AppColorScheme } from '#/core/styles/app_color_scheme';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { speakingRow, spokenByParent } from '#/core/widgets/accessibility';
+import { AnimalImage } from '#/core/widgets/animal_image';
+import { SkeletonText } from '#/core/widgets/skeleton';
+import type { AnimalResult } from '#/features/results/models/animal_result';
 
 export const ANIMAL_IMAGE_SIZE = 64;
 

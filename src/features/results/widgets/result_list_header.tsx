@@ -1,10 +1,10 @@
 import React from 'react';
 import { type Insets, StyleSheet, View } from 'react-native';
 
-import type { LotteryHouse } from '../../../core/models/lottery_house';
-import { textStyle } from '../../../core/styles/fonts';
-import { webAria } from '../../../core/widgets/accessibility';
-import { SkeletonText } from '../../../core/widgets/skeleton';
+import type { LotteryHouse } from '#/core/models/lottery_house';
+import { textStyle } from '#/core/styles/fonts';
+import { webAria } from '#/core/widgets/accessibility';
+import { SkeletonText } from '#/core/widgets/skeleton';
 
 export interface ResultListHeaderProps {
   lotteryHouse: LotteryHouse;

@@ -3,10 +3,11 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { SectionList } from 'react-native';
 
-import { ResultsList, groupResults } from './results_list';
+import { animal, houses, result, waitingResult } from '#/test/fixtures';
+import { loadLanguage, renderScreen } from '#/test/render_screen';
+
 import { AnimalListItem } from './animal_list_item';
-import { animal, houses, result, waitingResult } from './fixtures';
-import { loadLanguage, renderScreen } from './screen_test_harness';
+import { ResultsList, groupResults } from './results_list';
 
 beforeAll(() => loadLanguage({ languageCode: 'en' }));
 

@@ -8,15 +8,16 @@ import {
   View,
 } from 'react-native';
 
-import type { Animal } from '../../../core/models/animal';
-import { LotteryHouse } from '../../../core/models/lottery_house';
-import { semantics } from '../../../core/services/localization_service';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { DateTime } from '../../../core/utils/date_time';
-import { loadingIndicator, scrollRegion } from '../../../core/widgets/accessibility';
-import type { PullScrollProps } from '../../../core/widgets/pull_to_refresh';
-import { SkeletonScope, useSkeletonEnabled } from '../../../core/widgets/skeleton';
-import { AnimalResult } from '../models/animal_result';
+import type { Animal } from '#/core/models/animal';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { semantics } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { DateTime } from '#/core/utils/date_time';
+import { loadingIndicator, scrollRegion } from '#/core/widgets/accessibility';
+import type { PullScrollProps } from '#/core/widgets/pull_to_refresh';
+import { SkeletonScope, useSkeletonEnabled } from '#/core/widgets/skeleton';
+import { AnimalResult } from '#/features/results/models/animal_result';
+
 import { AnimalListItem } from './animal_list_item';
 import { ResultListHeader } from './result_list_header';
 

@@ -2,16 +2,16 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { localization, semantics } from '../../../core/services/localization_service';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
-import { formatMd } from '../../../core/utils/date_format';
-import type { DateTime } from '../../../core/utils/date_time';
-import { webAria } from '../../../core/widgets/accessibility';
-import { useResultsProvider } from '../../../core/widgets/app_providers';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { useSelector } from '../../../core/widgets/use_selector';
-import type { ResultsProvider } from '../results_provider';
+import { localization, semantics } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { formatMd } from '#/core/utils/date_format';
+import type { DateTime } from '#/core/utils/date_time';
+import { webAria } from '#/core/widgets/accessibility';
+import { useResultsProvider } from '#/core/widgets/app_providers';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSelector } from '#/core/widgets/use_selector';
+import type { ResultsProvider } from '#/features/results/results_provider';
 
 /** Colour of the app bar's action icons. */
 const ACTION_COLOR = '#FFFFFF';

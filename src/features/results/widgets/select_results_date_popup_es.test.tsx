@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeClock } from '../../../core/utils/fake_clock';
-import { ResultsProvider } from '../results_provider';
-import { loadLanguage, renderScreen, settle } from './screen_test_harness';
+import { ResultsProvider } from '#/features/results/results_provider';
+import { FakeClock } from '#/test/fake_clock';
+import { loadLanguage, renderScreen } from '#/test/render_screen';
+import { settle } from '#/test/settle';
+
 import { SelectResultsDatePopup } from './select_results_date_popup';
 
 // The texts are fixed at their first read in a process, so Spanish has a file of its own.

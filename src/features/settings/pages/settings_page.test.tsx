@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { ThemeMode } from '../../../core/extensions/theme_mode';
-import { AppColorScheme } from '../../../core/styles/app_color_scheme';
+import { ThemeMode } from '#/core/extensions/theme_mode';
+import { AppColorScheme } from '#/core/styles/app_color_scheme';
 import {
   fixTestFlavor,
   LEGAL_HOST,
   pressDestination,
   renderApp,
   setUpApp,
-  settleAnimations,
   type AppSetup,
-} from '../../home/app_test_harness';
+} from '#/test/render_app';
+import { settleAnimations } from '#/test/settle';
 
 fixTestFlavor();
 afterEach(() => {

@@ -1,15 +1,15 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { localization, semantics } from '../../../core/services/localization_service';
-import { UrlService } from '../../../core/services/url_service';
-import { ThemeMode } from '../../../core/extensions/theme_mode';
-import { FlavorSettings } from '../../../core/utils/flavor_settings';
-import { useAppThemeProvider } from '../../../core/widgets/app_providers';
-import { useSelector } from '../../../core/widgets/use_selector';
-import { SettingsCategory } from '../widgets/settings_category';
-import { SettingsItem } from '../widgets/settings_item';
-import { ThemeModeSwitch } from '../widgets/theme_mode_switch';
+import { ThemeMode } from '#/core/extensions/theme_mode';
+import { localization, semantics } from '#/core/services/localization_service';
+import { UrlService } from '#/core/services/url_service';
+import { FlavorSettings } from '#/core/utils/flavor_settings';
+import { useAppThemeProvider } from '#/core/widgets/app_providers';
+import { useSelector } from '#/core/widgets/use_selector';
+import { SettingsCategory } from '#/features/settings/widgets/settings_category';
+import { SettingsItem } from '#/features/settings/widgets/settings_item';
+import { ThemeModeSwitch } from '#/features/settings/widgets/theme_mode_switch';
 
 export const PRIVACY_PATH = '/privacy';
 export const TERMS_PATH = '/terms';

@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
-import { LocalizationService, localization } from '../../../core/services/localization_service';
+import { LocalizationService, localization } from '#/core/services/localization_service';
 import {
   fixTestFlavor,
   pressDestination,
   renderApp,
   setUpApp,
-  settleAnimations,
   tearDownStore,
-} from '../../home/app_test_harness';
+} from '#/test/render_app';
+import { settleAnimations } from '#/test/settle';
 
 fixTestFlavor();
 afterAll(tearDownStore);

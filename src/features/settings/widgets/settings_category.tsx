@@ -1,8 +1,8 @@
 import React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
 
 /** Default body text size of the toolkit. */
 const TEXT_SIZE = 14;

@@ -2,9 +2,9 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/styles/app_theme';
-import { textStyle } from '../../../core/styles/fonts';
-import { MaterialIcon, type MaterialIconName } from '../../../core/widgets/material_icon';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { MaterialIcon, type MaterialIconName } from '#/core/widgets/material_icon';
 
 const TITLE_SIZE = 14;
 const ICON_SIZE = 24;

@@ -2,12 +2,12 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { ThemeMode } from '../../../core/extensions/theme_mode';
-import { localization } from '../../../core/services/localization_service';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { useAppThemeProvider } from '../../../core/widgets/app_providers';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { useSelector } from '../../../core/widgets/use_selector';
+import { ThemeMode } from '#/core/extensions/theme_mode';
+import { localization } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { useAppThemeProvider } from '#/core/widgets/app_providers';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSelector } from '#/core/widgets/use_selector';
 
 const ICON_SIZE = 20;
 const GAP = 6;

@@ -1,19 +1,19 @@
-// Test support for the shell, settings and root tests (never imported by app code): the real
-// root over holders that each test builds, a real SQLite store, and recorded remote calls.
-import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+// The real root over holders that each test builds, a real SQLite store, and recorded remote calls.
+import { fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { App } from '../../app';
-import type { DatabaseController } from '../../core/database/database_controller';
-import { openTestStore, type TestStore } from '../../core/database/node/test_store';
-import { AppThemeProvider, type PlatformScheme } from '../../core/styles/app_theme_provider';
-import { FakeClock } from '../../core/utils/fake_clock';
-import { Flavor, FlavorSettings } from '../../core/utils/flavor_settings';
-import { AppProviders } from '../../core/widgets/app_providers';
-import { forwardTo } from '../../di/forwarded_instances';
-import { PredictionsProvider } from '../predictions/predictions_provider';
-import { ResultsProvider } from '../results/results_provider';
+import { App } from '#/app';
+import type { DatabaseController } from '#/core/database/database_controller';
+import { AppThemeProvider, type PlatformScheme } from '#/core/styles/app_theme_provider';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { AppProviders, type HolderSources } from '#/core/widgets/app_providers';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { ResultsProvider } from '#/features/results/results_provider';
+
+import { FakeClock } from './fake_clock';
+import { settleAnimations } from './settle';
+import { openTestStore, type TestStore } from './test_store';
 
 export const SPONSOR_HOST = 'sponsor.test';
 export const LEGAL_HOST = 'legal.test';
@@ -45,6 +45,8 @@ export interface TestApp {
 }
 
 let store: TestStore | undefined;
+/** The holders of the last `setUpApp`, which `renderApp` shows. */
+let shownHolders: HolderSources | undefined;
 
 /** A real SQLite file for the file's tests, opened once. */
 async function testStore(): Promise<DatabaseController> {
@@ -87,16 +89,15 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
       return [];
     },
   });
-  forwardTo(AppThemeProvider, theme);
-  forwardTo(ResultsProvider, results);
-  forwardTo(PredictionsProvider, predictions);
+  shownHolders = { theme: () => theme, results: () => results, predictions: () => predictions };
   return { theme, results, predictions, clock, remoteCalls, stored };
 }
 
 export const WINDOW = { width: 412, height: 915 };
 
-/** The app as the registered root shows it after start-up. */
+/** The app as the registered root shows it after start-up, over the last `setUpApp`'s holders. */
 export function renderApp(ui: React.ReactElement = <App />): RenderResult {
+  if (!shownHolders) throw new Error('renderApp needs setUpApp first');
   return render(
     <SafeAreaProvider
       initialMetrics={{
@@ -104,25 +105,9 @@ export function renderApp(ui: React.ReactElement = <App />): RenderResult {
         insets: { top: 24, left: 0, right: 0, bottom: 16 },
       }}
     >
-      <AppProviders>{ui}</AppProviders>
+      <AppProviders holders={shownHolders}>{ui}</AppProviders>
     </SafeAreaProvider>,
   );
-}
-
-/** Lets started fetches and store calls finish. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-/** Longer than the bar's tab change (150 ms) and the theme change (200 ms). */
-const ANIMATIONS_MS = 250;
-
-/** Lets running animations end, so their last frames land inside the test. */
-export async function settleAnimations(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ANIMATIONS_MS)));
-  await settle();
 }
 
 /**

@@ -8,8 +8,8 @@
  */
 import * as fc from 'fast-check';
 
-import { DateTime } from '../core/utils/date_time';
-import { MICROS_PER_MINUTE } from '../core/utils/durations';
+import { DateTime } from '#/core/utils/date_time';
+import { MICROS_PER_MINUTE } from '#/core/utils/durations';
 
 // ---------------------------------------------------------------------------------------------
 // Values, elements, answers

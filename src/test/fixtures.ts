@@ -1,9 +1,9 @@
 // Small records for the screen tests (never imported by app code).
-import { Animal } from '../../../core/models/animal';
-import { LotteryHouse } from '../../../core/models/lottery_house';
-import { DateTime } from '../../../core/utils/date_time';
-import { Prediction } from '../../predictions/models/prediction';
-import { AnimalResult } from '../models/animal_result';
+import { Animal } from '#/core/models/animal';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { DateTime } from '#/core/utils/date_time';
+import { Prediction } from '#/features/predictions/models/prediction';
+import { AnimalResult } from '#/features/results/models/animal_result';
 
 export const houses = {
   granja: new LotteryHouse('1', 'La Granja'),

@@ -3,17 +3,18 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { Flavor, FlavorSettings } from '../../core/utils/flavor_settings';
-import { FakeClock } from '../../core/utils/fake_clock';
-import { HomeBanner } from '../home/widgets/home_banner';
-import { HomeBottomNavigationBar } from '../home/widgets/home_bottom_navigation_bar';
-import { PredictionItem } from '../predictions/widgets/sliver_predictions_list';
-import { ResultsProvider } from '../results/results_provider';
-import { AnimalListItem } from '../results/widgets/animal_list_item';
-import { animal, houses, prediction, result, waitingResult } from '../results/widgets/fixtures';
-import { loadLanguage, renderScreen, settle } from '../results/widgets/screen_test_harness';
-import { SelectResultsDatePopup } from '../results/widgets/select_results_date_popup';
-import { SettingsPage } from '../settings/pages/settings_page';
+import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { HomeBanner } from '#/features/home/widgets/home_banner';
+import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
+import { PredictionItem } from '#/features/predictions/widgets/sliver_predictions_list';
+import { ResultsProvider } from '#/features/results/results_provider';
+import { AnimalListItem } from '#/features/results/widgets/animal_list_item';
+import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
+import { SettingsPage } from '#/features/settings/pages/settings_page';
+import { FakeClock } from '#/test/fake_clock';
+import { animal, houses, prediction, result, waitingResult } from '#/test/fixtures';
+import { loadLanguage, renderScreen } from '#/test/render_screen';
+import { settle } from '#/test/settle';
 
 /** A rendered element, as the queries hand them out. */
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -1,21 +1,21 @@
-// Test support for the screen tests (never imported by app code): renders a screen under the
-// app's providers with holders built by each test from injected fakes.
-import { act, render, type RenderResult } from '@testing-library/react-native';
+// Renders a screen under the app's providers with holders built by each test from injected fakes.
+import { render, type RenderResult } from '@testing-library/react-native';
 import React from 'react';
 import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Locale } from '../../../../l10n/locale';
-import type { DatabaseController } from '../../../core/database/database_controller';
-import { LocalizationService } from '../../../core/services/localization_service';
-import { AppTheme } from '../../../core/styles/app_theme';
-import { AppThemeProvider } from '../../../core/styles/app_theme_provider';
-import { AppProviders } from '../../../core/widgets/app_providers';
-import { forwardTo } from '../../../di/forwarded_instances';
-import { PredictionsProvider } from '../../predictions/predictions_provider';
-import type { Prediction } from '../../predictions/models/prediction';
-import { ResultsProvider } from '../results_provider';
-import type { AnimalResult } from '../models/animal_result';
+import type { DatabaseController } from '#/core/database/database_controller';
+import { LocalizationService } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import { AppProviders } from '#/core/widgets/app_providers';
+import type { Prediction } from '#/features/predictions/models/prediction';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import type { AnimalResult } from '#/features/results/models/animal_result';
+import { ResultsProvider } from '#/features/results/results_provider';
+import type { Locale } from '#/l10n/locale';
+
+import { settle } from './settle';
 
 /** A store that keeps rows per day in memory and records what it was given. */
 export class FakeStore {
@@ -69,14 +69,14 @@ export async function renderScreen(
   setup: ScreenSetup = {},
 ): Promise<RenderResult> {
   const brightness = setup.brightness ?? 'light';
-  forwardTo(ResultsProvider, setup.results ?? new ResultsProvider({ getResults: async () => [] }));
-  forwardTo(PredictionsProvider, setup.predictions ?? new PredictionsProvider());
-  forwardTo(
-    AppThemeProvider,
-    new AppThemeProvider({
-      preferences: { getString: () => brightness, setString: async () => true },
-    }),
-  );
+  const database = () => new FakeStore().controller();
+  const results = setup.results ?? new ResultsProvider({ database, getResults: async () => [] });
+  const predictions =
+    setup.predictions ?? new PredictionsProvider({ database, getPredictions: async () => [] });
+  const theme = new AppThemeProvider({
+    preferences: { getString: () => brightness, setString: async () => true },
+  });
+  const holders = { results: () => results, predictions: () => predictions, theme: () => theme };
   const rendered = render(
     <SafeAreaProvider
       initialMetrics={{
@@ -85,17 +85,10 @@ export async function renderScreen(
       }}
     >
       <PaperProvider theme={withoutAnimations(AppTheme.fromBrightness(brightness).themeData)}>
-        <AppProviders>{ui}</AppProviders>
+        <AppProviders holders={holders}>{ui}</AppProviders>
       </PaperProvider>
     </SafeAreaProvider>,
   );
   await settle();
   return rendered;
-}
-
-/** Lets pending work of the toolkit (a menu opening or closing a tick later) finish inside act. */
-export async function settle(): Promise<void> {
-  for (let tick = 0; tick < 3; tick++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
 }

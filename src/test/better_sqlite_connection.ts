@@ -10,7 +10,7 @@ import {
   type SqlDriver,
   type SqlRow,
   type SqlValue,
-} from '../sql_connection';
+} from '#/core/database/sql_connection';
 
 export interface BetterSqliteOptions {
   /**

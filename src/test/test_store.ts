@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DATABASE_NAME, databaseBuilder } from '../database';
-import { DatabaseController } from '../database_controller';
+import { DATABASE_NAME, databaseBuilder } from '#/core/database/database';
+import { DatabaseController } from '#/core/database/database_controller';
+
 import { type BetterSqliteOptions, betterSqliteFactory } from './better_sqlite_connection';
 
 export interface TestStore {

@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from '#/core/utils/clock';
 
 interface PendingTimer {
   readonly id: number;
