@@ -35,12 +35,12 @@
  *   `waitForShell(page?)`; `reload()` (a restart: same storage);
  *   `newTab()` (a second page of the same origin and storage, shell not awaited);
  *   `popupFrom(action)` → the page the action opened (waits for its stub to load);
- *   `inApp(names, fn, arg, page?)`: runs `fn(modules, arg)` in the page, `modules` holding the
- *     app's own exports by name (see app_modules.ts), e.g.
- *     `app.inApp<{ di: typeof di; DatabaseController: typeof DatabaseController }, null, boolean>(
- *        ['di', 'DatabaseController'], (m) => m.di.get(m.DatabaseController).isPersistent, null)`;
- *     `fn` is sent as source text, so it may use only its arguments and the page's globals;
- *   `waitInApp(names, fn, arg, page?)`: the same, polled until `fn` gives a truthy value;
+ *   `inApp(fn, arg?, page?)`: runs `fn(handle, arg)` in the page, `handle` being the demo
+ *     flavour's test handle (src/test_handle.ts: the holders, the store, the colour schemes, the
+ *     hosts, the record classes), e.g. `app.inApp((h) => h.store.isPersistent)`; `fn` is sent as
+ *     source text, so it may use only its arguments and the page's globals;
+ *   `waitInApp(what, fn, arg?, { page?, timeoutMs? })`: polls `fn` (a promise is awaited) until
+ *     it gives a truthy value; fails with "timed out … waiting for <what>" when it never does;
  *   `flavorHosts()` → { sponsorHost, legalHost } of this build;
  *   `theme(page?)` → 'light' | 'dark' (the theme holder's brightness);
  *   `screenshot(name, page?)` → test-output/e2e/<name>-<theme>.png.
@@ -59,9 +59,14 @@ import {
   type WebError,
 } from 'playwright-core';
 
-import { startDemoService, type DemoService } from '../tools/demo-service/server';
-import { moduleIdsOf } from './app_modules';
 import { chromiumPath, SCREENSHOT_DIR, WEB_ROOT } from './web_export';
+import type { FenzoraTestHandle, TestHandleName } from '../src/test_handle';
+import { startDemoService, type DemoService } from '../tools/demo-service/server';
+
+export type { FenzoraTestHandle };
+
+/** The global the demo flavour puts its test handle on; the type keeps it the app's name. */
+export const TEST_HANDLE_NAME: TestHandleName = '__fenzoraTestHandle';
 
 /** The page's zone; Caracas keeps no daylight saving, so this is always UTC−4. */
 export const TIME_ZONE = 'America/Caracas';
@@ -82,6 +87,9 @@ const LAUNCH_ARGS = [
 ];
 
 const SHELL_TIMEOUT_MS = 30_000;
+/** A wait on the app's state: generous, a busy machine may take seconds to store a day. */
+const APP_WAIT_MS = 20_000;
+const APP_POLL_MS = 50;
 
 export type ConsoleAllowance = string | RegExp | { text?: string | RegExp; url?: string | RegExp };
 
@@ -213,11 +221,15 @@ export class AppSession {
     return (await page.evaluate(selectedTabInPage)) ?? undefined;
   }
 
-  async waitForSelectedTab(name: string, page: Page = this.page): Promise<void> {
+  async waitForSelectedTab(
+    name: string,
+    page: Page = this.page,
+    timeoutMs = 10_000,
+  ): Promise<void> {
     await page.waitForFunction(
       `(${selectedTabInPage.toString()})() === ${JSON.stringify(name)}`,
       undefined,
-      { timeout: 10_000 },
+      { timeout: timeoutMs },
     );
   }
 
@@ -252,72 +264,54 @@ export class AppSession {
     return popup;
   }
 
-  /** Runs `fn` inside the page with the app's own exports `names` (see app_modules.ts). */
-  async inApp<M, A, R>(
-    names: readonly (keyof M & string)[],
-    fn: (modules: M, arg: A) => R | Promise<R>,
-    arg: A,
+  /** Runs `fn(handle, arg)` inside the page with the app's test handle (src/test_handle.ts). */
+  async inApp<R, A = null>(
+    fn: (app: FenzoraTestHandle, arg: A) => R | Promise<R>,
+    arg?: A,
     page: Page = this.page,
   ): Promise<R> {
-    const ids = moduleIdsOf(names);
-    return (await page.evaluate(
-      async ({ ids, source, arg }) => {
-        const metroRequire = (globalThis as unknown as { __r(id: number): Record<string, unknown> })
-          .__r;
-        const modules: Record<string, unknown> = {};
-        for (const [name, id] of Object.entries(ids)) modules[name] = metroRequire(id)[name];
-        // Indirect eval: the function runs in the page's global scope, like page.evaluate's own.
-        const run = (0, eval)(`(${source})`) as (m: unknown, a: unknown) => unknown;
-        return run(modules, arg);
-      },
-      { ids, source: fn.toString(), arg: arg as unknown },
-    )) as R;
+    return (await page.evaluate(runWithHandle, {
+      name: TEST_HANDLE_NAME,
+      source: fn.toString(),
+      arg: (arg ?? null) as unknown,
+      asBoolean: false,
+    })) as R;
   }
 
-  /** Waits until `fn(modules, arg)` in the page gives a truthy value (a promise is awaited). */
-  async waitInApp<M, A>(
-    names: readonly (keyof M & string)[],
-    fn: (modules: M, arg: A) => unknown,
-    arg: A,
-    page: Page = this.page,
-    timeoutMs = 10_000,
+  /**
+   * Polls `check(handle, arg)` in the page until it gives a truthy value (a promise it returns is
+   * awaited on the page); throws, naming `what`, when it has not after `timeoutMs`.
+   */
+  async waitInApp<A = null>(
+    what: string,
+    check: (app: FenzoraTestHandle, arg: A) => unknown,
+    arg?: A,
+    { page = this.page, timeoutMs = APP_WAIT_MS }: { page?: Page; timeoutMs?: number } = {},
   ): Promise<void> {
-    const ids = moduleIdsOf(names);
-    await page.waitForFunction(
-      async ({ ids, source, arg }) => {
-        const metroRequire = (globalThis as unknown as { __r(id: number): Record<string, unknown> })
-          .__r;
-        const modules: Record<string, unknown> = {};
-        for (const [name, id] of Object.entries(ids)) modules[name] = metroRequire(id)[name];
-        const check = (0, eval)(`(${source})`) as (m: unknown, a: unknown) => unknown;
-        return Boolean(await check(modules, arg));
-      },
-      { ids, source: fn.toString(), arg: arg as unknown },
-      { timeout: timeoutMs, polling: 50 },
-    );
+    const deadline = Date.now() + timeoutMs;
+    const timedOut = () => new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    for (;;) {
+      const poll = page.evaluate(runWithHandle, {
+        name: TEST_HANDLE_NAME,
+        source: check.toString(),
+        arg: (arg ?? null) as unknown,
+        asBoolean: true,
+      });
+      // A check that never settles (a read stuck in the store) must end the wait too.
+      if (await withinTime(poll, deadline - Date.now(), timedOut)) return;
+      if (Date.now() >= deadline) throw timedOut();
+      await new Promise((resolve) => setTimeout(resolve, APP_POLL_MS));
+    }
   }
 
   /** The hosts this build was made with (the banner's and the legal pages' sites). */
   async flavorHosts(): Promise<{ sponsorHost: string; legalHost: string }> {
-    type Flavor = { instance: { values: { sponsorHost: string; legalHost: string } } };
-    return this.inApp<{ FlavorSettings: Flavor }, null, { sponsorHost: string; legalHost: string }>(
-      ['FlavorSettings'],
-      (m) => ({
-        sponsorHost: m.FlavorSettings.instance.values.sponsorHost,
-        legalHost: m.FlavorSettings.instance.values.legalHost,
-      }),
-      null,
-    );
+    return this.inApp((app) => app.hosts);
   }
 
   /** The theme in force, from the app's theme holder. */
   async theme(page: Page = this.page): Promise<'light' | 'dark'> {
-    return this.inApp<{ di: DiLike; AppThemeProvider: unknown }, null, 'light' | 'dark'>(
-      ['di', 'AppThemeProvider'],
-      (m) => (m.di.get(m.AppThemeProvider) as { brightness: 'light' | 'dark' }).brightness,
-      null,
-      page,
-    );
+    return this.inApp((app) => app.theme.brightness, null, page);
   }
 
   /** Saves test-output/e2e/<name>-<theme>.png and returns its path. */
@@ -362,8 +356,43 @@ function selectedTabInPage(): string | null {
   return odd.length === 1 && tabs.length > 2 ? nameOf(odd[0]!) : null;
 }
 
-interface DiLike {
-  get(type: unknown): unknown;
+/**
+ * In the page: runs the function given as `source` with the test handle and `arg`. Indirect eval,
+ * so it runs in the page's global scope as page.evaluate's own functions do.
+ */
+async function runWithHandle({
+  name,
+  source,
+  arg,
+  asBoolean,
+}: {
+  name: string;
+  source: string;
+  arg: unknown;
+  asBoolean: boolean;
+}): Promise<unknown> {
+  const handle = (globalThis as Record<string, unknown>)[name];
+  if (handle === undefined) {
+    throw new Error(`the page has no ${name}: is it the demo flavour's export?`);
+  }
+  const run = (0, eval)(`(${source})`) as (app: unknown, arg: unknown) => unknown;
+  const value = await run(handle, arg);
+  return asBoolean ? Boolean(value) : value;
+}
+
+/** `promise`'s value, or the error `timedOut()` once `ms` have passed without one. */
+async function withinTime<T>(promise: Promise<T>, ms: number, timedOut: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(timedOut()), Math.max(0, ms));
+  });
+  // The lost race's rejection (its page closed meanwhile) is not a failure of the wait.
+  void promise.catch(() => undefined);
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class BrowserHarness {

@@ -1,9 +1,7 @@
-import * as demoData from '../tools/demo-service/data';
 import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
 import {
   API_URL,
   holdAnswer,
-  type Holders,
   isLoadingPredictions,
   LOOKS,
   mouseDragDown,
@@ -13,6 +11,7 @@ import {
   waitForPicturesInView,
   type Look,
 } from './screens';
+import * as demoData from '../tools/demo-service/data';
 
 const e2e = setupBrowserHarness();
 
@@ -175,13 +174,11 @@ test('after a restart the stored predictions are shown while the service is aske
   const todays = demoData.predictionsOf(NOW);
   await choosePredictions(app, look);
   await body.getByText(todays[0]!.desc_loteria!, { exact: true }).first().waitFor();
-  await app.waitInApp<Holders & { DatabaseController: unknown }, number>(
-    ['di', 'ResultsProvider', 'DatabaseController'],
-    async (m, count) => {
-      type Store = { predictions: { getPredictionsByDate(day: unknown): Promise<unknown[]> } };
-      const { today } = (m.di.get(m.ResultsProvider) as { dates: { today: unknown } }).dates;
-      const store = m.di.get(m.DatabaseController) as Store;
-      return (await store.predictions.getPredictionsByDate(today)).length === count;
+  await app.waitInApp(
+    "today's predictions in the store",
+    async (handle, count) => {
+      const { today } = handle.results.dates;
+      return (await handle.store.predictions.getPredictionsByDate(today)).length === count;
     },
     todays.length,
   );
@@ -194,11 +191,9 @@ test('after a restart the stored predictions are shown while the service is aske
   expect(await body.getByTestId('skeleton-text').count()).toBe(0);
   expect(await isLoadingPredictions(app)).toBe(true);
   held.release();
-  await app.waitInApp<Holders, null>(
-    ['di', 'PredictionsProvider'],
-    (m) =>
-      !(m.di.get(m.PredictionsProvider) as { isLoadingPredictions: boolean }).isLoadingPredictions,
-    null,
+  await app.waitInApp(
+    'the predictions fetch to end',
+    (handle) => !handle.predictions.isLoadingPredictions,
   );
 
   // Pull-to-refresh from the top of the cards: the spinner while it runs, the cards stay.

@@ -1,11 +1,9 @@
 import type { Response } from 'playwright-core';
 
-import { startDemoService, type DemoService } from '../tools/demo-service/server';
 import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
 import {
   API_URL,
   holdAnswer,
-  type Holders,
   isLoadingResults,
   LOOKS,
   mouseDragDown,
@@ -21,6 +19,7 @@ import {
   waitForPicturesInView,
 } from './screens';
 import { WEB_ROOT } from './web_export';
+import { startDemoService, type DemoService } from '../tools/demo-service/server';
 
 const e2e = setupBrowserHarness();
 
@@ -73,13 +72,11 @@ test('after a restart with the service slowed, the stored day is listed before t
   const app = await e2e.open();
   await waitForListed(resultsBody(app), TODAY_LISTED);
   // The answer is stored without being waited for: wait until the whole day is in the store.
-  await app.waitInApp<Holders & { DatabaseController: unknown }, number>(
-    ['di', 'ResultsProvider', 'DatabaseController'],
-    async (m, count) => {
-      type Results = { getResultsByDate(day: unknown): Promise<unknown[]> };
-      const { today } = (m.di.get(m.ResultsProvider) as { dates: { today: unknown } }).dates;
-      const store = m.di.get(m.DatabaseController) as { animalResults: Results };
-      return (await store.animalResults.getResultsByDate(today)).length === count;
+  await app.waitInApp(
+    "today's rows in the store",
+    async (handle, count) => {
+      const { today } = handle.results.dates;
+      return (await handle.store.animalResults.getResultsByDate(today)).length === count;
     },
     todayRows.length,
   );
@@ -100,11 +97,7 @@ test('after a restart with the service slowed, the stored day is listed before t
   await app.screenshot('results-stored-while-loading');
 
   expect((await answer).status()).toBe(200);
-  await app.waitInApp<Holders, null>(
-    ['di', 'ResultsProvider'],
-    (m) => !(m.di.get(m.ResultsProvider) as { isLoadingResults: boolean }).isLoadingResults,
-    null,
-  );
+  await app.waitInApp('the results fetch to end', (handle) => !handle.results.isLoadingResults);
   await waitForListed(resultsBody(app), TODAY_LISTED);
 });
 
@@ -233,10 +226,9 @@ describe('failures', () => {
       const retry = body.getByRole('button', { name: 'Retry', exact: true });
       await retry.click();
       await waitUntil(() => refused() === 2, 'the retry being refused');
-      await session.waitInApp<Holders, null>(
-        ['di', 'ResultsProvider'],
-        (m) => !(m.di.get(m.ResultsProvider) as { isLoadingResults: boolean }).isLoadingResults,
-        null,
+      await session.waitInApp(
+        'the retried fetch to end',
+        (handle) => !handle.results.isLoadingResults,
       );
       await body.getByText('No results found', { exact: true }).waitFor();
 
@@ -313,13 +305,9 @@ test('pull-to-refresh: a mouse or touch drag down from the top of the list fetch
   // A fetch nobody pulled for is running, with no spinner: a pull then ends at once and asks
   // for nothing.
   const running = await holdAnswer(app, 'tipo=3');
-  await app.inApp<Holders, null, void>(
-    ['di', 'ResultsProvider'],
-    (m) => {
-      void (m.di.get(m.ResultsProvider) as { getResults(): Promise<void> }).getResults();
-    },
-    null,
-  );
+  await app.inApp((handle) => {
+    void handle.results.getResults();
+  });
   await waitUntil(running.arrived, 'the fetch started in the page');
   expect(await indicator.count()).toBe(0);
   await pullDown();
@@ -327,10 +315,6 @@ test('pull-to-refresh: a mouse or touch drag down from the top of the list fetch
   await indicator.waitFor({ state: 'detached' });
   expect(await isLoadingResults(app)).toBe(true);
   running.release();
-  await app.waitInApp<Holders, null>(
-    ['di', 'ResultsProvider'],
-    (m) => !(m.di.get(m.ResultsProvider) as { isLoadingResults: boolean }).isLoadingResults,
-    null,
-  );
+  await app.waitInApp('the results fetch to end', (handle) => !handle.results.isLoadingResults);
   expect(service.countRequests('3')).toBe(4);
 });

@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import type { CDPSession, ElementHandle, Locator, Page, Route } from 'playwright-core';
 
-import * as demoData from '../tools/demo-service/data';
 import { NOW, type AppSession, type OpenOptions } from './harness';
 import { ROOT } from './web_export';
+import * as demoData from '../tools/demo-service/data';
 
 /** The texts the cases read, as the app's English and Spanish tables give them. */
 export interface Texts {
@@ -211,15 +211,10 @@ export async function schemeColours(
   app: AppSession,
   theme: 'light' | 'dark',
 ): Promise<SchemeColours> {
-  type Scheme = Record<'light' | 'dark', SchemeColours>;
-  const hex = await app.inApp<{ AppColorScheme: Scheme }, 'light' | 'dark', SchemeColours>(
-    ['AppColorScheme'],
-    (m, which) => {
-      const s = m.AppColorScheme[which];
-      return { background: s.background, winner: s.winner, border: s.border };
-    },
-    theme,
-  );
+  const hex = await app.inApp((handle, which) => {
+    const s = handle.colorSchemes[which];
+    return { background: s.background, winner: s.winner, border: s.border };
+  }, theme);
   return {
     background: rgbOf(hex.background),
     winner: rgbOf(hex.winner),
@@ -290,24 +285,8 @@ export async function touchDragDown(page: Page, x: number, y: number, distance: 
   }
 }
 
-/** The app's results and predictions holders, as the page runs them. */
-export interface Holders {
-  di: { get(type: unknown): unknown };
-  ResultsProvider: unknown;
-  PredictionsProvider: unknown;
-}
-
 export const isLoadingResults = (app: AppSession) =>
-  app.inApp<Holders, null, boolean>(
-    ['di', 'ResultsProvider'],
-    (m) => (m.di.get(m.ResultsProvider) as { isLoadingResults: boolean }).isLoadingResults,
-    null,
-  );
+  app.inApp((handle) => handle.results.isLoadingResults);
 
 export const isLoadingPredictions = (app: AppSession) =>
-  app.inApp<Holders, null, boolean>(
-    ['di', 'PredictionsProvider'],
-    (m) =>
-      (m.di.get(m.PredictionsProvider) as { isLoadingPredictions: boolean }).isLoadingPredictions,
-    null,
-  );
+  app.inApp((handle) => handle.predictions.isLoadingPredictions);

@@ -4,8 +4,6 @@ import { setupBrowserHarness, type AppSession } from './harness';
 
 const e2e = setupBrowserHarness();
 
-type Scheme = { light: { primary: string }; dark: { primary: string } };
-
 function rgbOf(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
@@ -13,21 +11,16 @@ function rgbOf(hex: string): string {
 
 /** Waits until the theme holder and the app bar's colour (the 200 ms fade over) show `theme`. */
 async function waitForTheme(app: AppSession, theme: 'light' | 'dark', page: Page = app.page) {
-  const primary = await app.inApp<{ AppColorScheme: Scheme }, 'light' | 'dark', string>(
-    ['AppColorScheme'],
-    (m, which) => m.AppColorScheme[which].primary,
+  const primary = await app.inApp(
+    (handle, which) => handle.colorSchemes[which].primary,
     theme,
     page,
   );
-  const bar = page.getByTestId('home-app-bar');
-  await bar.evaluate(
-    (node, rgb) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          getComputedStyle(node).backgroundColor === rgb ? resolve() : requestAnimationFrame(check);
-        check();
-      }),
-    rgbOf(primary),
+  const bar = await page.getByTestId('home-app-bar').elementHandle();
+  await page.waitForFunction(
+    ([node, rgb]) => getComputedStyle(node!).backgroundColor === rgb,
+    [bar, rgbOf(primary)] as const,
+    { polling: 'raf', timeout: 10_000 },
   );
   expect(await app.theme(page)).toBe(theme);
 }

@@ -1,49 +1,22 @@
 import type { Page } from 'playwright-core';
 
-import type { DatabaseController } from '../src/core/database/database_controller';
-import type { Animal } from '../src/core/models/animal';
-import type { LotteryHouse } from '../src/core/models/lottery_house';
-import type { DateTime } from '../src/core/utils/date_time';
-import type { di } from '../src/di';
-import type { PredictionsProvider } from '../src/features/predictions/predictions_provider';
-import type { AnimalResult } from '../src/features/results/models/animal_result';
-import type { ResultsProvider } from '../src/features/results/results_provider';
-import * as demoData from '../tools/demo-service/data';
 import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
+import * as demoData from '../tools/demo-service/data';
 
 const e2e = setupBrowserHarness();
-
-/** The app's own classes and instances, as the page runs them. */
-interface App {
-  di: typeof di;
-  DatabaseController: typeof DatabaseController;
-  ResultsProvider: typeof ResultsProvider;
-  PredictionsProvider: typeof PredictionsProvider;
-  DateTime: typeof DateTime;
-  AnimalResult: typeof AnimalResult;
-  Animal: typeof Animal;
-  LotteryHouse: typeof LotteryHouse;
-}
 
 const todaysResults = demoData.resultsOf(NOW, NOW);
 const houses = [...new Set(todaysResults.map((r) => r.desc_loteria))];
 const drawnToday = todaysResults.filter((r) => r.id_animal !== null);
 
 const isPersistent = (app: AppSession, page: Page = app.page) =>
-  app.inApp<App, null, boolean>(
-    ['di', 'DatabaseController'],
-    (m) => m.di.get(m.DatabaseController).isPersistent,
-    null,
-    page,
-  );
+  app.inApp((handle) => handle.store.isPersistent, null, page);
 
 /** The hour labels of today's stored results. */
 const storedToday = (app: AppSession, page: Page = app.page) =>
-  app.inApp<App, null, string[]>(
-    ['di', 'DatabaseController', 'ResultsProvider'],
-    async (m) => {
-      const { today } = m.di.get(m.ResultsProvider).dates;
-      const rows = await m.di.get(m.DatabaseController).animalResults.getResultsByDate(today);
+  app.inApp(
+    async (handle) => {
+      const rows = await handle.store.animalResults.getResultsByDate(handle.results.dates.today);
       return rows.map((r) => `${r.lotteryHouse.descLoteria} ${r.descHora}`);
     },
     null,
@@ -61,38 +34,22 @@ test('the database is a file: a day written survives a restart', async () => {
   expect(await isPersistent(app)).toBe(true);
 
   // Two days ahead: no purge of the app's own reads reaches it.
-  await app.inApp<App, null, void>(
-    ['di', 'DatabaseController', 'DateTime', 'AnimalResult', 'Animal', 'LotteryHouse'],
-    async (m) => {
-      const day = m.DateTime.local(2026, 12, 18);
-      const house = new m.LotteryHouse('9', 'Casa de Prueba');
-      const drawn = new m.Animal('00', '9', 'Ballena', 'unused');
-      await m.di
-        .get(m.DatabaseController)
-        .animalResults.insertResults([
-          new m.AnimalResult(day, drawn, house, '10:00 AM'),
-          new m.AnimalResult(day, undefined, house, '11:00 AM'),
-        ]);
-    },
-    null,
-  );
+  await app.inApp(async ({ store, models: m }) => {
+    const day = m.DateTime.local(2026, 12, 18);
+    const house = new m.LotteryHouse('9', 'Casa de Prueba');
+    const drawn = new m.Animal('00', '9', 'Ballena', 'unused');
+    await store.animalResults.insertResults([
+      new m.AnimalResult(day, drawn, house, '10:00 AM'),
+      new m.AnimalResult(day, undefined, house, '11:00 AM'),
+    ]);
+  });
 
   await app.reload();
   expect(await isPersistent(app)).toBe(true);
-  const stored = await app.inApp<App, null, unknown[]>(
-    ['di', 'DatabaseController', 'DateTime'],
-    async (m) => {
-      const rows = await m.di
-        .get(m.DatabaseController)
-        .animalResults.getResultsByDate(m.DateTime.local(2026, 12, 18));
-      return rows.map((r) => [
-        r.lotteryHouse.descLoteria,
-        r.descHora,
-        r.animal?.descAnimal ?? null,
-      ]);
-    },
-    null,
-  );
+  const stored = await app.inApp(async ({ store, models: m }) => {
+    const rows = await store.animalResults.getResultsByDate(m.DateTime.local(2026, 12, 18));
+    return rows.map((r) => [r.lotteryHouse.descLoteria, r.descHora, r.animal?.descAnimal ?? null]);
+  });
   expect(stored).toEqual([
     ['Casa de Prueba', '10:00 AM', 'Ballena'],
     ['Casa de Prueba', '11:00 AM', null],
@@ -106,12 +63,11 @@ test('after a restart with the service failing, today is listed from the store',
   });
   await waitForTodayListed(app);
   // The holder stores the answer without waiting for it; wait until it is there.
-  await app.waitInApp<App, number>(
-    ['di', 'DatabaseController', 'ResultsProvider'],
-    async (m, count) => {
-      const { today } = m.di.get(m.ResultsProvider).dates;
-      const rows = await m.di.get(m.DatabaseController).animalResults.getResultsByDate(today);
-      return rows.length === count;
+  await app.waitInApp(
+    "today's results in the store",
+    async (handle, count) => {
+      const { today } = handle.results.dates;
+      return (await handle.store.animalResults.getResultsByDate(today)).length === count;
     },
     drawnToday.length,
   );
@@ -120,11 +76,7 @@ test('after a restart with the service failing, today is listed from the store',
   app.service.setFault({ kind: 'html500', only: 'results' });
   await app.reload();
   await waitUntil(() => app.service.countRequests('3') === 2, 'the second start asking again');
-  await app.waitInApp<App, null>(
-    ['di', 'ResultsProvider'],
-    (m) => !m.di.get(m.ResultsProvider).isLoadingResults,
-    null,
-  );
+  await app.waitInApp('the failed fetch to end', (handle) => !handle.results.isLoadingResults);
   const failed = app.consoleErrors.filter((p) => p.url.includes('/api/api_animalitos.php'));
   expect(failed).toHaveLength(1);
 
@@ -137,45 +89,41 @@ test('after a restart with the service failing, today is listed from the store',
 
 test('overlapping replaces, purges and reads on expo-sqlite: every read sees one whole day', async () => {
   const app = await e2e.open();
-  const outcome = await app.inApp<App, null, { whole: string[]; seen: string[]; last: string }>(
-    ['di', 'DatabaseController', 'DateTime', 'AnimalResult', 'Animal', 'LotteryHouse'],
-    async (m) => {
-      const results = m.di.get(m.DatabaseController).animalResults;
-      const day = m.DateTime.local(2026, 12, 20);
-      const nextDay = m.DateTime.local(2026, 12, 21);
-      const house = new m.LotteryHouse('7', 'Lotto Activo');
-      const hoursOf = (list: readonly { descHora: string }[]) => list.map((r) => r.descHora).join();
-      const lists = ['a', 'b', 'c'].map((tag) =>
-        Array.from(
-          { length: 6 },
-          (_, i) =>
-            new m.AnimalResult(
-              day,
-              new m.Animal(String(i), '7', 'Carnero', 'x'),
-              house,
-              `${tag}${i}`,
-            ),
-        ),
-      );
-      await results.insertResults(lists[0]!);
+  const outcome = await app.inApp(async ({ store, models: m }) => {
+    const results = store.animalResults;
+    const day = m.DateTime.local(2026, 12, 20);
+    const nextDay = m.DateTime.local(2026, 12, 21);
+    const house = new m.LotteryHouse('7', 'Lotto Activo');
+    const hoursOf = (list: readonly { descHora: string }[]) => list.map((r) => r.descHora).join();
+    const lists = ['a', 'b', 'c'].map((tag) =>
+      Array.from(
+        { length: 6 },
+        (_, i) =>
+          new m.AnimalResult(
+            day,
+            new m.Animal(String(i), '7', 'Carnero', 'x'),
+            house,
+            `${tag}${i}`,
+          ),
+      ),
+    );
+    await results.insertResults(lists[0]!);
 
-      const writes: Promise<void>[] = [];
-      const reads: Promise<{ descHora: string }[]>[] = [];
-      for (let round = 0; round < 6; round++) {
-        writes.push(results.insertResults(lists[round % 3]!));
-        reads.push(results.getResultsByDate(day));
-        writes.push(results.deleteStaleResults(nextDay));
-        reads.push(results.getResultsByDate(day));
-      }
-      await Promise.all(writes);
-      return {
-        whole: lists.map(hoursOf),
-        seen: (await Promise.all(reads)).map(hoursOf),
-        last: hoursOf(await results.getResultsByDate(day)),
-      };
-    },
-    null,
-  );
+    const writes: Promise<void>[] = [];
+    const reads: Promise<{ descHora: string }[]>[] = [];
+    for (let round = 0; round < 6; round++) {
+      writes.push(results.insertResults(lists[round % 3]!));
+      reads.push(results.getResultsByDate(day));
+      writes.push(results.deleteStaleResults(nextDay));
+      reads.push(results.getResultsByDate(day));
+    }
+    await Promise.all(writes);
+    return {
+      whole: lists.map(hoursOf),
+      seen: (await Promise.all(reads)).map(hoursOf),
+      last: hoursOf(await results.getResultsByDate(day)),
+    };
+  });
   expect(outcome.seen).toHaveLength(12);
   for (const seen of outcome.seen) {
     expect(outcome.whole).toContain(seen);
@@ -203,15 +151,14 @@ test('a second tab of the same origin keeps working on a store in memory; the fi
     await app.waitForSelectedTab('Predictions', page);
     const first = demoData.predictionsOf(NOW)[0]!;
     await app.tabBody(1, page).getByText(first.desc_loteria!, { exact: true }).first().waitFor();
-    await app.waitInApp<App, number>(
-      ['di', 'DatabaseController', 'ResultsProvider'],
-      async (m, count) => {
-        const { today } = m.di.get(m.ResultsProvider).dates;
-        const stored = await m.di.get(m.DatabaseController).predictions.getPredictionsByDate(today);
-        return stored.length === count;
+    await app.waitInApp(
+      "today's predictions in the store",
+      async (handle, count) => {
+        const { today } = handle.results.dates;
+        return (await handle.store.predictions.getPredictionsByDate(today)).length === count;
       },
       demoData.predictionsOf(NOW).length,
-      page,
+      { page },
     );
   }
   expect(await storedToday(app)).toEqual(expectedToday);
