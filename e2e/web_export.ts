@@ -12,22 +12,31 @@ export function hasWebExport(): boolean {
   return fs.existsSync(path.join(WEB_ROOT, 'index.html'));
 }
 
-/**
- * Runs `expo export` for the web, demo flavour, offline, with the same settings as
- * tools/export_web.mjs: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build
- * with other values would leave them behind for the next build. Tests read the hosts from the app.
- */
-export function buildWebExport(): void {
+export interface WebExportOptions {
+  outDir: string;
+  /** The build's EXPO_PUBLIC_* values: the only ones it sees. */
+  publicEnv: Record<string, string>;
+  /**
+   * Where Metro keeps its transform cache (os.tmpdir()/metro-cache). The cache does not key on
+   * EXPO_PUBLIC_* values, so an export with other values needs a cache of its own, or each
+   * export would be left with the other's values.
+   */
+  tmpDir?: string;
+}
+
+/** Runs `expo export` for the web, offline, into `outDir` (replacing what is there). */
+export function exportWeb({ outDir, publicEnv, tmpDir }: WebExportOptions): void {
   const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_FLAVOR: 'demo',
-    CI: process.env.CI ?? '1',
-  };
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  Object.assign(env, publicEnv, { EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' });
+  if (tmpDir) {
+    fs.mkdirSync(tmpDir, { recursive: true });
+    env.TMPDIR = tmpDir;
+  }
   const result = spawnSync(
     process.execPath,
-    [expo, 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, WEB_ROOT)],
+    [expo, 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, outDir)],
     { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.error) throw result.error;
@@ -38,12 +47,34 @@ export function buildWebExport(): void {
   }
 }
 
-/** The text of the app's main bundle, as index.html loads it. */
-export function readMainBundle(): string {
-  const html = fs.readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${WEB_ROOT}/index.html`);
-  return fs.readFileSync(path.join(WEB_ROOT, src), 'utf8');
+/**
+ * The export the browser tests load: the demo flavour, with the values tools/export_web.mjs
+ * builds with, so both share Metro's cache. Tests read the hosts from the app.
+ */
+export function buildWebExport(): void {
+  const inherited = Object.entries(process.env).filter(
+    (entry): entry is [string, string] =>
+      entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  exportWeb({
+    outDir: WEB_ROOT,
+    publicEnv: { ...Object.fromEntries(inherited), EXPO_PUBLIC_FLAVOR: 'demo' },
+  });
+}
+
+/** The text of every script of an export (the main bundle, the SQLite worker), by file. */
+export function readScripts(root: string): Map<string, string> {
+  const scripts = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js'))
+        scripts.set(path.relative(root, file), fs.readFileSync(file, 'utf8'));
+    }
+  };
+  walk(root);
+  return scripts;
 }
 
 /** Debian's chromium: CHROME_PATH, else `chromium` on PATH. */
