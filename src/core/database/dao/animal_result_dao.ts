@@ -1,7 +1,8 @@
 import { AnimalResultEntity } from '#/core/database/entities/animal_result';
-import type { SqlExecutor, SqlRow } from '#/core/database/sql_connection';
+import type { SqlExecutor } from '#/core/database/sql_connection';
 
 import { optionalIntegerColumn, optionalTextColumn, textColumn } from './columns';
+import { type DayRowMapping, DayTable, type DayTableStatements } from './day_table';
 
 export interface AnimalResultDao {
   findResultsByDate(date: string): Promise<AnimalResultEntity[]>;
@@ -10,51 +11,49 @@ export interface AnimalResultDao {
   deleteResultsBeforeDate(date: string): Promise<void>;
 }
 
-const FIND_BY_DATE = 'SELECT * FROM AnimalResult WHERE date = ?1';
-const DELETE_BY_DATE = 'DELETE FROM AnimalResult WHERE date = ?1';
-const DELETE_UP_TO_DATE = 'DELETE FROM AnimalResult WHERE date <= ?1';
-const INSERT =
-  'INSERT OR REPLACE INTO `AnimalResult` (`id`,`date`,`animal`,`lotteryHouse`,`hour`) VALUES (?1,?2,?3,?4,?5)';
+const STATEMENTS: DayTableStatements = {
+  findByDate: 'SELECT * FROM AnimalResult WHERE date = ?1',
+  deleteByDate: 'DELETE FROM AnimalResult WHERE date = ?1',
+  deleteUpToDate: 'DELETE FROM AnimalResult WHERE date <= ?1',
+  insert:
+    'INSERT OR REPLACE INTO `AnimalResult` (`id`,`date`,`animal`,`lotteryHouse`,`hour`) VALUES (?1,?2,?3,?4,?5)',
+};
 
-function toRecord(row: SqlRow): AnimalResultEntity {
-  return new AnimalResultEntity({
-    id: optionalIntegerColumn(row, 'id'),
-    date: textColumn(row, 'date'),
-    animal: optionalTextColumn(row, 'animal'),
-    lotteryHouse: textColumn(row, 'lotteryHouse'),
-    hour: textColumn(row, 'hour'),
-  });
-}
+const MAPPING: DayRowMapping<AnimalResultEntity> = {
+  fromRow: (row) =>
+    new AnimalResultEntity({
+      id: optionalIntegerColumn(row, 'id'),
+      date: textColumn(row, 'date'),
+      animal: optionalTextColumn(row, 'animal'),
+      lotteryHouse: textColumn(row, 'lotteryHouse'),
+      hour: textColumn(row, 'hour'),
+    }),
+  // The id is always left to the database (NULL), so AUTOINCREMENT assigns a fresh one.
+  toParams: (row) => [null, row.date, row.animal ?? null, row.lotteryHouse, row.hour],
+};
 
 /** Table AnimalResult over a connection, or over a transaction that the caller holds. */
 export class AnimalResultDaoImpl implements AnimalResultDao {
   readonly tableName = 'AnimalResult';
+  private readonly table: DayTable<AnimalResultEntity>;
 
-  constructor(private readonly executor: SqlExecutor) {}
-
-  async findResultsByDate(date: string): Promise<AnimalResultEntity[]> {
-    const rows = await this.executor.getAll(FIND_BY_DATE, [date]);
-    return rows.map(toRecord);
+  constructor(executor: SqlExecutor) {
+    this.table = new DayTable(executor, STATEMENTS, MAPPING);
   }
 
-  async insertResults(rows: readonly AnimalResultEntity[]): Promise<void> {
-    if (rows.length === 0) return;
-    // The id is always left to the database (NULL), so AUTOINCREMENT assigns a fresh one.
-    const params = rows.map((row) => [
-      null,
-      row.date,
-      row.animal ?? null,
-      row.lotteryHouse,
-      row.hour,
-    ]);
-    await this.executor.transaction((tx) => tx.runMany(INSERT, params), 'immediate');
+  findResultsByDate(date: string): Promise<AnimalResultEntity[]> {
+    return this.table.findByDate(date);
+  }
+
+  insertResults(rows: readonly AnimalResultEntity[]): Promise<void> {
+    return this.table.insertAll(rows);
   }
 
   deleteResultsByDate(date: string): Promise<void> {
-    return this.executor.run(DELETE_BY_DATE, [date]);
+    return this.table.deleteByDate(date);
   }
 
   deleteResultsBeforeDate(date: string): Promise<void> {
-    return this.executor.run(DELETE_UP_TO_DATE, [date]);
+    return this.table.deleteUpToDate(date);
   }
 }

@@ -1,0 +1,56 @@
+import type { SqlExecutor, SqlRow, SqlValue } from '#/core/database/sql_connection';
+
+/** A table whose rows are found, replaced and purged by the text of their `date` column. */
+export interface DayRows<E> {
+  findByDate(date: string): Promise<E[]>;
+  insertAll(rows: readonly E[]): Promise<void>;
+  deleteByDate(date: string): Promise<void>;
+  deleteUpToDate(date: string): Promise<void>;
+}
+
+/** The fixed statements of one day table; each takes the date text as ?1. */
+export interface DayTableStatements {
+  readonly findByDate: string;
+  readonly deleteByDate: string;
+  readonly deleteUpToDate: string;
+  /** One row: every column in table order, `id` first. */
+  readonly insert: string;
+}
+
+/** How a row record is read from a row and written as the parameters of the insert. */
+export interface DayRowMapping<E> {
+  fromRow(row: SqlRow): E;
+  toParams(entity: E): SqlValue[];
+}
+
+/** Runs a day table's statements, binding the date as a value, never pasting it in. */
+export class DayTable<E> implements DayRows<E> {
+  constructor(
+    private readonly executor: SqlExecutor,
+    private readonly statements: DayTableStatements,
+    private readonly mapping: DayRowMapping<E>,
+  ) {}
+
+  async findByDate(date: string): Promise<E[]> {
+    const rows = await this.executor.getAll(this.statements.findByDate, [date]);
+    return rows.map((row) => this.mapping.fromRow(row));
+  }
+
+  /** One batch in one transaction, so a row that fails leaves none of the list stored. */
+  async insertAll(rows: readonly E[]): Promise<void> {
+    if (rows.length === 0) return;
+    const params = rows.map((row) => this.mapping.toParams(row));
+    await this.executor.transaction(
+      (tx) => tx.runMany(this.statements.insert, params),
+      'immediate',
+    );
+  }
+
+  deleteByDate(date: string): Promise<void> {
+    return this.executor.run(this.statements.deleteByDate, [date]);
+  }
+
+  deleteUpToDate(date: string): Promise<void> {
+    return this.executor.run(this.statements.deleteUpToDate, [date]);
+  }
+}
