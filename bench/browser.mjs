@@ -2,12 +2,11 @@
 // viewport, the CPU slowed through CDP, and a mark the page records in the frame in which an
 // element is first painted.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { require } from './ts_loader.mjs';
-
-const { chromium } = require('playwright-core');
+const { chromium } = createRequire(import.meta.url)('playwright-core');
 
 export const VIEWPORT = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;

@@ -1,11 +1,12 @@
 // The rows measured in Chromium: start-up to a stored day against a blank app's first paint, and
 // the results list of a 300-result day against a 30-result day.
+import { createRequire } from 'node:module';
+
 import { dayText, serviceBody } from './fixtures.mjs';
 import { launchBrowser, openContext, pageMilestones, tempProfile } from './browser.mjs';
 import { median, turnOrder } from './stats.mjs';
-import { require } from './ts_loader.mjs';
 
-const { startDemoService } = require('../tools/demo-service/server.js');
+const { startDemoService } = createRequire(import.meta.url)('../tools/demo-service/server.js');
 
 /** Only rows of drawn results carry the number badge (the loading placeholder has none). */
 const RESULT_ROW = '[data-testid="animal-number-badge"]';

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROOT } from './ts_loader.mjs';
+import { ROOT } from './app_source.mjs';
 
 export const OUT = path.join(ROOT, 'bench', 'out');
 const BLANK = path.join(ROOT, 'bench', 'blank');

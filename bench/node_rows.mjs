@@ -3,15 +3,16 @@
 //
 //   node --expose-gc bench/node_rows.mjs [--json]
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { src } from './app_source.mjs';
 import { serviceBody } from './fixtures.mjs';
 import { measureSides } from './stats.mjs';
-import { require, src } from './ts_loader.mjs';
 
-const Database = require('better-sqlite3');
+const Database = createRequire(import.meta.url)('better-sqlite3');
 
 const { Flavor, FlavorSettings } = src('core/utils/flavor_settings.ts');
 const { DateTime } = src('core/utils/date_time.ts');

@@ -7,7 +7,9 @@ module.exports = {
   displayName: 'e2e',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   testEnvironment: 'node',
-  transform: { '\\.ts$': '<rootDir>/e2e/ts_transform.js' },
+  // Types stripped, imports made CommonJS, nothing else rewritten: functions handed to the page
+  // (page.evaluate) reach it as written.
+  transform: { '\\.ts$': '@sucrase/jest-plugin' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   testTimeout: 120_000,
   slowTestThreshold: 30,

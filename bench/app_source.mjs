@@ -1,15 +1,12 @@
-// Lets plain Node load the app's TypeScript: each .ts file is compiled on the fly with the
-// project's own `typescript`; the two modules that exist only on a device (react-native,
-// expo-sqlite) are replaced by stubs, as the Node store and the decoders never use them.
-import fs from 'node:fs';
+// Lets plain Node load the app's TypeScript through tsx, which also follows the `#/` paths of
+// tsconfig.json. The two modules that exist only on a device (react-native, expo-sqlite) are
+// replaced by stubs, as the Node store and the decoders never use them.
 import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const require = createRequire(import.meta.url);
-
-const ts = require('typescript');
+const require = createRequire(import.meta.url);
 
 const STUBS = {
   'react-native': { Platform: { OS: 'node' } },
@@ -24,18 +21,9 @@ let installed = false;
 function install() {
   if (installed) return;
   installed = true;
-  Module._extensions['.ts'] = (module, filename) => {
-    const source = fs.readFileSync(filename, 'utf8');
-    const { outputText } = ts.transpileModule(source, {
-      fileName: filename,
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2022,
-        esModuleInterop: true,
-      },
-    });
-    module._compile(outputText, filename);
-  };
+  // tsx looks for tsconfig.json in the working folder; the bench may be started from elsewhere.
+  process.env.TSX_TSCONFIG_PATH ??= path.join(ROOT, 'tsconfig.json');
+  require('tsx/cjs/api').register();
   const load = Module._load;
   Module._load = function (request, ...rest) {
     return request in STUBS ? STUBS[request] : load.call(this, request, ...rest);
