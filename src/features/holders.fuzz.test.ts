@@ -10,21 +10,14 @@ import { PredictionsProvider } from '#/features/predictions/predictions_provider
 import { decodeResultsBody } from '#/features/results/api/results_api';
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
-import {
-  type Alphabet,
-  type BodyCase,
-  caseFamilies,
-  type CaseFamilies,
-  dateWireFrom,
-  ensure,
-  expectSame,
-  predictionEdits,
-  predictionElementArb,
-  predictionsOutcome,
-  resultEdits,
-  resultElementArb,
-  resultsOutcome,
-} from '#/test/body_arbitraries';
+import { type BodyCase } from '#/test/arbitraries/body_cases';
+import { caseFamilies, type CaseFamilies } from '#/test/arbitraries/case_families';
+import { ensure, expectSame } from '#/test/arbitraries/checks';
+import { dateWireFrom } from '#/test/arbitraries/date_texts';
+import { predictionEdits, resultEdits } from '#/test/arbitraries/edits';
+import { predictionElementArb, resultElementArb } from '#/test/arbitraries/elements';
+import { predictionsOutcome, resultsOutcome } from '#/test/arbitraries/outcomes';
+import { type Alphabet } from '#/test/arbitraries/texts';
 import { FakeClock } from '#/test/fake_clock';
 import { openTestStore, type TestStore } from '#/test/test_store';
 

@@ -4,28 +4,15 @@ import { Animal } from '#/core/models/animal';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { Prediction } from '#/features/predictions/models/prediction';
-import {
-  answerText,
-  applyEdit,
-  type BodyCase,
-  caseFamilies,
-  ensure,
-  expectSame,
-  type ExpectedPrediction,
-  hugeTextArb,
-  nestedWire,
-  nestedWireArb,
-  PREDICTION_TEXT_KEYS,
-  predictionEdits,
-  predictionElementArb,
-  predictionsOutcome,
-  utf8Bytes,
-  utf8Case,
-  wire,
-  type WireElement,
-  suitesOf,
-  httpSample,
-} from '#/test/body_arbitraries';
+import { type BodyCase, utf8Bytes, utf8Case } from '#/test/arbitraries/body_cases';
+import { caseFamilies, httpSample, suitesOf } from '#/test/arbitraries/case_families';
+import { ensure, expectSame } from '#/test/arbitraries/checks';
+import { applyEdit, PREDICTION_TEXT_KEYS, predictionEdits } from '#/test/arbitraries/edits';
+import { predictionElementArb } from '#/test/arbitraries/elements';
+import { nestedWire, nestedWireArb } from '#/test/arbitraries/odd_values';
+import { type ExpectedPrediction, predictionsOutcome } from '#/test/arbitraries/outcomes';
+import { hugeTextArb } from '#/test/arbitraries/texts';
+import { answerText, wire, type WireElement } from '#/test/arbitraries/wire_values';
 import { startDemoService, type DemoService } from '#/tools/demo-service/server';
 
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';

@@ -5,28 +5,15 @@ import { LotteryHouse } from '#/core/models/lottery_house';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
-import {
-  answerText,
-  applyEdit,
-  type BodyCase,
-  caseFamilies,
-  ensure,
-  expectSame,
-  type ExpectedResult,
-  hugeTextArb,
-  nestedWire,
-  nestedWireArb,
-  RESULT_TEXT_KEYS,
-  resultEdits,
-  resultElementArb,
-  resultsOutcome,
-  utf8Bytes,
-  utf8Case,
-  wire,
-  type WireElement,
-  suitesOf,
-  httpSample,
-} from '#/test/body_arbitraries';
+import { type BodyCase, utf8Bytes, utf8Case } from '#/test/arbitraries/body_cases';
+import { caseFamilies, httpSample, suitesOf } from '#/test/arbitraries/case_families';
+import { ensure, expectSame } from '#/test/arbitraries/checks';
+import { applyEdit, RESULT_TEXT_KEYS, resultEdits } from '#/test/arbitraries/edits';
+import { resultElementArb } from '#/test/arbitraries/elements';
+import { nestedWire, nestedWireArb } from '#/test/arbitraries/odd_values';
+import { type ExpectedResult, resultsOutcome } from '#/test/arbitraries/outcomes';
+import { hugeTextArb } from '#/test/arbitraries/texts';
+import { answerText, wire, type WireElement } from '#/test/arbitraries/wire_values';
 import { FakeClock } from '#/test/fake_clock';
 import { startDemoService, type DemoService } from '#/tools/demo-service/server';
 
