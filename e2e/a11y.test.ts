@@ -1,15 +1,15 @@
 // Accessibility of every screen in the browser build: axe-core with its rules on, in both themes,
 // and what screen readers are told (names, roles, states) through the accessibility tree.
-import { AxeBuilder } from '@axe-core/playwright';
-import axe from 'axe-core';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import * as demoData from '../tools/demo-service/data';
 import { NOW, setupBrowserHarness, type AppSession } from './harness';
 import { SCREENSHOT_DIR } from './web_export';
+import * as demoData from '../tools/demo-service/data';
 
 const e2e = setupBrowserHarness();
 

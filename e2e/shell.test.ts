@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import * as demoData from '../tools/demo-service/data';
 import { NOW, setupBrowserHarness, VIEWPORT, waitUntil, type AppSession } from './harness';
+import * as demoData from '../tools/demo-service/data';
 
 const e2e = setupBrowserHarness();
 
