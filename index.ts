@@ -9,7 +9,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 if (process.env.EXPO_PUBLIC_FLAVOR === 'demo') {
   // A require under a test of the inlined flavour: a production build drops both, and the file.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./src/test_handle') as typeof import('./src/test_handle')).installTestHandle();
+  (require('#/test_handle') as typeof import('#/test_handle')).installTestHandle();
 }
 
 registerRootComponent(Root);

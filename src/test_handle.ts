@@ -1,16 +1,17 @@
 // What the browser tests may reach inside the demo flavour's page. index.ts installs it only when
 // the build is the demo flavour, so a production bundle has neither this file nor the name.
-import { DatabaseController } from './core/database/database_controller';
-import { Animal } from './core/models/animal';
-import { LotteryHouse } from './core/models/lottery_house';
-import { AppColorScheme } from './core/styles/app_color_scheme';
-import { AppThemeProvider } from './core/styles/app_theme_provider';
-import { DateTime } from './core/utils/date_time';
-import { FlavorSettings } from './core/utils/flavor_settings';
-import { di } from './di';
-import { PredictionsProvider } from './features/predictions/predictions_provider';
-import { AnimalResult } from './features/results/models/animal_result';
-import { ResultsProvider } from './features/results/results_provider';
+import { DatabaseController } from '#/core/database/database_controller';
+import { Animal } from '#/core/models/animal';
+import { LotteryHouse } from '#/core/models/lottery_house';
+import { AppColorScheme } from '#/core/styles/app_color_scheme';
+import { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import { DateTime } from '#/core/utils/date_time';
+import { FlavorSettings } from '#/core/utils/flavor_settings';
+import { di } from '#/di';
+import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { AnimalResult } from '#/features/results/models/animal_result';
+import { ResultsProvider } from '#/features/results/results_provider';
+
 
 /** The global the handle is put on; e2e checks its name against this type. */
 export const TEST_HANDLE_NAME = '__fenzoraTestHandle';
