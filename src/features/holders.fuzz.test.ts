@@ -99,6 +99,22 @@ async function writesSettled(): Promise<void> {
   }
 }
 
+/** What the store holds for a day that held `before` once `written` was stored. */
+function storedAfter<T>(
+  day: DateTime,
+  before: readonly T[],
+  written: readonly T[],
+  dateOf: (record: T) => DateTime,
+): T[] {
+  const iso = day.toIso8601String();
+  const ofDay = written.filter((r) => dateOf(r).toIso8601String() === iso);
+  // Only the first record's day is cleared before the list goes in.
+  const first = written[0];
+  return first !== undefined && dateOf(first).toIso8601String() === iso
+    ? ofDay
+    : [...before, ...ofDay];
+}
+
 // --- results ----------------------------------------------------------------------------------
 
 const house = new LotteryHouse('1', 'Lotto Uno');
@@ -130,18 +146,6 @@ function resultView(result: AnimalResult) {
 }
 
 const resultViews = (list: readonly AnimalResult[] | undefined) => list?.map(resultView);
-
-/** What the store holds for a day after `answer` (the drawn results) was written. */
-function storedResultsAfter(
-  day: DateTime,
-  before: readonly AnimalResult[],
-  written: readonly AnimalResult[],
-): AnimalResult[] {
-  const iso = day.toIso8601String();
-  const ofDay = written.filter((r) => r.fechaSorteo.toIso8601String() === iso);
-  // Only the first record's day is cleared before the list goes in.
-  return written[0]?.fechaSorteo.toIso8601String() === iso ? ofDay : [...before, ...ofDay];
-}
 
 test('ResultsProvider over a real store: loading always ends, a bad answer leaves the stored days alone', async () => {
   const families = caseFamilies({
@@ -185,7 +189,7 @@ test('ResultsProvider over a real store: loading always ends, a bad answer leave
         const stored = await service.getResultsByDate(day);
         expectSame(
           resultViews(stored),
-          resultViews(drawn ? storedResultsAfter(day, before, drawn) : before),
+          resultViews(drawn ? storedAfter(day, before, drawn, (r) => r.fechaSorteo) : before),
         );
       }
 
@@ -266,17 +270,10 @@ test('PredictionsProvider over a real store: loading always ends, a bad answer l
         predictionViews(holder.predictions),
         predictionViews(remote.length > 0 ? remote : STORED_PREDICTIONS),
       );
-      const iso = TODAY.toIso8601String();
-      const ofToday = remote.filter((p) => p.fecha.toIso8601String() === iso);
-      const expectedToday =
-        remote.length === 0
-          ? STORED_PREDICTIONS
-          : remote[0]!.fecha.toIso8601String() === iso
-            ? ofToday
-            : [...STORED_PREDICTIONS, ...ofToday];
+      // An empty answer is not stored at all.
       expectSame(
         predictionViews(await service.getPredictionsByDate(TODAY)),
-        predictionViews(expectedToday),
+        predictionViews(storedAfter(TODAY, STORED_PREDICTIONS, remote, (p) => p.fecha)),
       );
 
       answer = () => GOOD_PREDICTIONS;

@@ -1,6 +1,6 @@
 /**
- * Families of generated answers shared by the decoder and holder suites, and the suite table both
- * decoders run (tests only; nothing in the app imports this).
+ * Families of generated answers shared by the decoder and holder suites (tests only; nothing in
+ * the app imports this). Each case carries the outcome the decoding rules give it.
  */
 import * as fc from 'fast-check';
 
@@ -81,47 +81,4 @@ export function caseFamilies<R>(family: FamilyShape<R>): CaseFamilies<R> {
         outcome: { kind: 'any' } as const,
       })),
   };
-}
-
-/** A suite: its name, its cases and how many of them run. */
-export type Suite<R> = [string, fc.Arbitrary<BodyCase<R>>, number];
-
-/**
- * The suites both decoders run, by kind of case. `failing` says what a body without an answer
- * gives ("fails" for results, which are absent, "gives nothing" for predictions).
- */
-export function suitesOf<R>(
-  families: CaseFamilies<R>,
-  extra: { nested: fc.Arbitrary<BodyCase<R>>; huge: fc.Arbitrary<BodyCase<R>> },
-  failing: string,
-): Suite<R>[] {
-  return [
-    ['well-formed answers decode to exactly their records', families.valid, 1800],
-    [
-      'one field of a wrong type, null, missing or shadowed decides by the rules',
-      families.oneField,
-      2200,
-    ],
-    ['an element that is not an object drops the answer', families.notObject, 600],
-    ['Latin-1, invalid UTF-8 and non-ASCII bytes read by their charset', families.encodings, 2200],
-    [`a body cut short ${failing}`, families.truncated, 800],
-    [`an answer that is not an array ${failing}`, families.notArray, 400],
-    ['an ASCII answer reads alike under any content type', families.anyType, 400],
-    ['deep nesting', extra.nested, 100],
-    ['huge texts come through whole', extra.huge, 6],
-    ['random and damaged bytes never throw', families.noise, 2000],
-  ];
-}
-
-/** A handful of the larger suites' cases to send over HTTP, each with a status to answer with. */
-export function httpSample<R>(suites: Suite<R>[], seed: number): [BodyCase<R>, number][] {
-  const mixed = fc.oneof(...suites.filter(([, , runs]) => runs >= 500).map(([, cases]) => cases));
-  return fc.sample(
-    fc.tuple(
-      // A header carries printable ASCII, and HTTP strips white space at its ends.
-      mixed.filter((c) => /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(c.contentType ?? '')),
-      fc.constantFrom(200, 404, 500, 503),
-    ),
-    { seed, numRuns: 24 },
-  );
 }

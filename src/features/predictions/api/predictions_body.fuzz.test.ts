@@ -4,15 +4,14 @@ import { Animal } from '#/core/models/animal';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { Prediction } from '#/features/predictions/models/prediction';
-import { type BodyCase, utf8Bytes, utf8Case } from '#/test/arbitraries/body_cases';
-import { caseFamilies, httpSample, suitesOf } from '#/test/arbitraries/case_families';
-import { ensure, expectSame } from '#/test/arbitraries/checks';
+import type { BodyCase } from '#/test/arbitraries/body_cases';
+import { ensure, ensurePictureOn, expectSame } from '#/test/arbitraries/checks';
+import { answerNextWith, httpSample, suitesOf } from '#/test/arbitraries/decoder_suites';
 import { applyEdit, PREDICTION_TEXT_KEYS, predictionEdits } from '#/test/arbitraries/edits';
 import { predictionElementArb } from '#/test/arbitraries/elements';
-import { nestedWire, nestedWireArb } from '#/test/arbitraries/odd_values';
 import { type ExpectedPrediction, predictionsOutcome } from '#/test/arbitraries/outcomes';
-import { hugeTextArb } from '#/test/arbitraries/texts';
-import { answerText, wire, type WireElement } from '#/test/arbitraries/wire_values';
+import { type Alphabet, hugeTextArb } from '#/test/arbitraries/texts';
+import { wire, type WireElement } from '#/test/arbitraries/wire_values';
 import { startDemoService, type DemoService } from '#/tools/demo-service/server';
 
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';
@@ -33,8 +32,6 @@ afterAll(() => service.close());
 
 // --- what a decoded list must look like ------------------------------------------------------
 
-const PICTURE_PATH = /^\/imagenes\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*\.png$/;
-
 const isCount = (n: number) => Number.isInteger(n) && Math.abs(n) <= INT64_MAX;
 
 /** Every prediction is whole, its counts are 64-bit integers, and it comes back equal from its row. */
@@ -47,12 +44,7 @@ function ensureWellFormed(predictions: readonly Prediction[]): void {
     ensure(p.animal instanceof Animal, 'not an animal', p.animal);
     ensure(typeof p.animal.idAnimal === 'string', 'idAnimal not a text');
     ensure(typeof p.animal.descAnimal === 'string', 'descAnimal not a text');
-    ensure(p.animal.imageUrl.startsWith(`${origin}/`), 'picture off the host', p.animal.imageUrl);
-    ensure(
-      PICTURE_PATH.test(p.animal.imageUrl.slice(origin.length)),
-      'bad path',
-      p.animal.imageUrl,
-    );
+    ensurePictureOn(origin, p.animal.imageUrl);
     ensure(typeof p.isWinner === 'boolean', 'isWinner not a boolean', p.isWinner);
     ensure(isCount(p.d7) && isCount(p.d15) && isCount(p.d30), 'a count is not an integer');
     const back = Prediction.fromEntity(p.toEntity());
@@ -99,15 +91,7 @@ function check(c: BodyCase<ExpectedPrediction>): void {
 
 // --- generated answers -----------------------------------------------------------------------
 
-type Alphabet = 'ascii' | 'latin1' | 'unicode';
-
 const elements = (alphabet: Alphabet) => predictionElementArb({ alphabet });
-const answer = (alphabet: Alphabet) => fc.array(elements(alphabet), { maxLength: 6 });
-const families = caseFamilies({
-  element: elements,
-  oracle: predictionsOutcome,
-  edits: predictionEdits,
-});
 
 /** One element with a huge text in a field the decoder reads. */
 const hugeAnswer = fc
@@ -124,48 +108,13 @@ const hugeAnswer = fc
     return [applyEdit(element, { kind: 'set', key, value })];
   });
 
-const nested = fc.oneof(
-  fc.integer({ min: 2, max: 60_000 }).map((depth): BodyCase<ExpectedPrediction> => ({
-    label: 'nested arrays',
-    bytes: utf8Bytes(nestedWire(depth, 'array').json),
-    contentType: 'application/json',
-    outcome: { kind: 'fail' },
-  })),
-  fc
-    .tuple(
-      answer('ascii'),
-      elements('ascii'),
-      nestedWireArb(20_000),
-      fc.constantFrom('extra', 'salio', 'd7', 'fecha', ...PREDICTION_TEXT_KEYS),
-      fc.nat(),
-    )
-    .map(([list, extra, deep, key, at]): BodyCase<ExpectedPrediction> => {
-      const edited = list.length === 0 ? [extra] : [...list];
-      const i = at % edited.length;
-      edited[i] = applyEdit(edited[i]!, { kind: 'set', key, value: deep });
-      return {
-        label: `deep value under ${key}`,
-        bytes: utf8Bytes(answerText(edited)),
-        contentType: 'application/json',
-        outcome: predictionsOutcome(edited),
-      };
-    }),
-  fc.integer({ min: 2, max: 50_000 }).map((depth): BodyCase<ExpectedPrediction> => ({
-    label: 'unbalanced nesting',
-    bytes: utf8Bytes('{"a":'.repeat(depth) + '0' + '}'.repeat(depth - 1)),
-    contentType: 'application/json',
-    outcome: { kind: 'fail' },
-  })),
-);
-
 /** Cases by kind, with how many of each run. */
 const SUITES = suitesOf(
-  families,
+  { element: elements, oracle: predictionsOutcome, edits: predictionEdits },
   {
-    nested,
-    huge: fc
-      .tuple(hugeAnswer, fc.constant<'' | ' '>(''), fc.constant('application/json'))
-      .map(utf8Case('huge', predictionsOutcome)),
+    nestedKeys: ['extra', 'salio', 'd7', 'fecha', ...PREDICTION_TEXT_KEYS],
+    unbalanced: (depth) => '{"a":'.repeat(depth) + '0' + '}'.repeat(depth - 1),
+    huge: hugeAnswer,
   },
   'gives nothing',
 );
@@ -182,13 +131,7 @@ test('over HTTP the predictions call gives what the pure step gives for the same
   const cases = httpSample(SUITES, SEED);
   const outcomes = new Set<string>();
   for (const [c, status] of cases) {
-    service.setFault({
-      kind: 'custom',
-      status,
-      contentType: c.contentType!,
-      body: Buffer.from(c.bytes),
-      times: 1,
-    });
+    answerNextWith(service, c, status);
     const overHttp = await PredictionsApi.getPredictions();
     expect(overHttp.map(project)).toEqual(
       decodePredictionsBody(c.bytes, c.contentType).map(project),

@@ -5,15 +5,14 @@ import { LotteryHouse } from '#/core/models/lottery_house';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
-import { type BodyCase, utf8Bytes, utf8Case } from '#/test/arbitraries/body_cases';
-import { caseFamilies, httpSample, suitesOf } from '#/test/arbitraries/case_families';
-import { ensure, expectSame } from '#/test/arbitraries/checks';
-import { applyEdit, RESULT_TEXT_KEYS, resultEdits } from '#/test/arbitraries/edits';
+import type { BodyCase } from '#/test/arbitraries/body_cases';
+import { ensure, ensurePictureOn, expectSame } from '#/test/arbitraries/checks';
+import { answerNextWith, httpSample, suitesOf } from '#/test/arbitraries/decoder_suites';
+import { RESULT_TEXT_KEYS, resultEdits } from '#/test/arbitraries/edits';
 import { resultElementArb } from '#/test/arbitraries/elements';
-import { nestedWire, nestedWireArb } from '#/test/arbitraries/odd_values';
 import { type ExpectedResult, resultsOutcome } from '#/test/arbitraries/outcomes';
-import { hugeTextArb } from '#/test/arbitraries/texts';
-import { answerText, wire, type WireElement } from '#/test/arbitraries/wire_values';
+import { type Alphabet, hugeTextArb } from '#/test/arbitraries/texts';
+import { wire, type WireElement } from '#/test/arbitraries/wire_values';
 import { FakeClock } from '#/test/fake_clock';
 import { startDemoService, type DemoService } from '#/tools/demo-service/server';
 
@@ -36,8 +35,6 @@ afterAll(() => service.close());
 
 // --- what a decoded list must look like ------------------------------------------------------
 
-const PICTURE_PATH = /^\/imagenes\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*\.png$/;
-
 /**
  * Every record is whole, its picture address is a plain path on the service host, and it comes
  * back unchanged from its row.
@@ -55,8 +52,7 @@ function ensureWellFormed(results: readonly AnimalResult[]): void {
     if (animal !== undefined) {
       ensure(animal instanceof Animal, 'not an animal', animal);
       ensure(animal.idLoteria === result.lotteryHouse.idLoteria, 'two house ids', animal.idLoteria);
-      ensure(animal.imageUrl.startsWith(`${origin}/`), 'picture off the host', animal.imageUrl);
-      ensure(PICTURE_PATH.test(animal.imageUrl.slice(origin.length)), 'bad path', animal.imageUrl);
+      ensurePictureOn(origin, animal.imageUrl);
     }
     const back = AnimalResult.fromEntity(result.toEntity());
     ensure(
@@ -118,11 +114,7 @@ function check(c: BodyCase<ExpectedResult>): void {
 
 // --- generated answers -----------------------------------------------------------------------
 
-type Alphabet = 'ascii' | 'latin1' | 'unicode';
-
 const elements = (alphabet: Alphabet) => resultElementArb({ alphabet });
-const answer = (alphabet: Alphabet) => fc.array(elements(alphabet), { maxLength: 6 });
-const families = caseFamilies({ element: elements, oracle: resultsOutcome, edits: resultEdits });
 
 /** One element with a huge text in a field the decoder keeps. */
 const hugeAnswer = fc
@@ -139,49 +131,14 @@ const hugeAnswer = fc
     return [{ pairs: [...base, [key, wire(text)]] }];
   });
 
-/** Nesting: of the whole answer, in an ignored key, in a key that must hold a text. */
-const nested = fc.oneof(
-  fc.integer({ min: 2, max: 60_000 }).map((depth): BodyCase<ExpectedResult> => ({
-    label: 'nested arrays',
-    bytes: utf8Bytes(nestedWire(depth, 'array').json),
-    contentType: 'application/json',
-    outcome: { kind: 'fail' },
-  })),
-  fc
-    .tuple(
-      answer('ascii'),
-      elements('ascii'),
-      nestedWireArb(20_000),
-      fc.constantFrom('extra', ...RESULT_TEXT_KEYS),
-      fc.nat(),
-    )
-    .map(([list, extra, deep, key, at]): BodyCase<ExpectedResult> => {
-      const edited = list.length === 0 ? [extra] : [...list];
-      const i = at % edited.length;
-      edited[i] = applyEdit(edited[i]!, { kind: 'set', key, value: deep });
-      return {
-        label: `deep value under ${key}`,
-        bytes: utf8Bytes(answerText(edited)),
-        contentType: 'application/json',
-        outcome: resultsOutcome(edited),
-      };
-    }),
-  fc.integer({ min: 2, max: 50_000 }).map((depth): BodyCase<ExpectedResult> => ({
-    label: 'unbalanced nesting',
-    bytes: utf8Bytes('['.repeat(depth) + ']'.repeat(depth - 1)),
-    contentType: 'application/json',
-    outcome: { kind: 'fail' },
-  })),
-);
-
 /** Cases by kind, with how many of each run. */
 const SUITES = suitesOf(
-  families,
+  { element: elements, oracle: resultsOutcome, edits: resultEdits },
   {
-    nested,
-    huge: fc
-      .tuple(hugeAnswer, fc.constant<'' | ' '>(''), fc.constant('application/json'))
-      .map(utf8Case('huge', resultsOutcome)),
+    // An ignored key, and keys that must hold a text.
+    nestedKeys: ['extra', ...RESULT_TEXT_KEYS],
+    unbalanced: (depth) => '['.repeat(depth) + ']'.repeat(depth - 1),
+    huge: hugeAnswer,
   },
   'fails',
 );
@@ -201,13 +158,7 @@ test('over HTTP the results call gives what the pure step gives for the same byt
     list?.map((r) => ({ ...project(r), fecha: undefined }));
   const outcomes = new Set<string>();
   for (const [c, status] of cases) {
-    service.setFault({
-      kind: 'custom',
-      status,
-      contentType: c.contentType!,
-      body: Buffer.from(c.bytes),
-      times: 1,
-    });
+    answerNextWith(service, c, status);
     const overHttp = await ResultsApi.getResults(true);
     expect(shape(overHttp)).toEqual(shape(decodeResultsBody(c.bytes, c.contentType, clock)));
     outcomes.add(overHttp === undefined ? 'absent' : 'list');
