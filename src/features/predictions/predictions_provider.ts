@@ -1,8 +1,9 @@
 import type { DatabaseController } from '#/core/database/database_controller';
+import { readStoredDay, storeUnawaited } from '#/core/database/holder_access';
 import { ChangeNotifier } from '#/core/utils/change_notifier';
 import { type Clock, systemClock } from '#/core/utils/clock';
 import { DateTime } from '#/core/utils/date_time';
-import { logError, unawaited } from '#/core/utils/log';
+import { logError } from '#/core/utils/log';
 import { PredictionsApi } from '#/features/predictions/api/predictions_api';
 import type { Prediction } from '#/features/predictions/models/prediction';
 
@@ -50,15 +51,9 @@ export class PredictionsProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const today = DateTime.now(this._clock).dateOnly();
-      let controller: DatabaseController | undefined;
-      let stored: Prediction[] = [];
-      try {
-        controller = this._database();
-        stored = await controller.predictions.getPredictionsByDate(today);
-      } catch (error) {
-        // An unreadable store must not keep the service's answer off the screen.
-        logError('reading stored predictions', error);
-      }
+      const { controller, stored } = await readStoredDay(this._database, 'predictions', (store) =>
+        store.predictions.getPredictionsByDate(today),
+      );
       if (stored.length > 0) {
         this._predictions = stored;
         this.notifyListeners();
@@ -74,23 +69,13 @@ export class PredictionsProvider extends ChangeNotifier {
       if (remote.length > 0) {
         const fresh = [...remote];
         this._predictions = fresh;
-        this._storePredictions(controller, fresh);
+        storeUnawaited(controller, this._database, 'predictions', (store) =>
+          store.predictions.insertPredictions(fresh),
+        );
       }
     } finally {
       this._isLoadingPredictions = false;
       this.notifyListeners();
-    }
-  }
-
-  private _storePredictions(
-    controller: DatabaseController | undefined,
-    predictions: Prediction[],
-  ): void {
-    try {
-      const target = controller ?? this._database();
-      unawaited('storing predictions', target.predictions.insertPredictions(predictions));
-    } catch (error) {
-      logError('storing predictions', error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { DatabaseController } from '#/core/database/database_controller';
+import { readStoredDay, storeUnawaited } from '#/core/database/holder_access';
 import { ChangeNotifier } from '#/core/utils/change_notifier';
 import { type Clock, systemClock } from '#/core/utils/clock';
 import { DateTime } from '#/core/utils/date_time';
@@ -108,15 +109,9 @@ export class ResultsProvider extends ChangeNotifier {
     this.notifyListeners();
     const day = this._selectedDate;
     try {
-      let controller: DatabaseController | undefined;
-      let stored: AnimalResult[] = [];
-      try {
-        controller = this._database();
-        stored = await controller.animalResults.getResultsByDate(day);
-      } catch (error) {
-        // An unreadable store must not keep the service's answer off the screen.
-        logError('reading stored results', error);
-      }
+      const { controller, stored } = await readStoredDay(this._database, 'results', (store) =>
+        store.animalResults.getResultsByDate(day),
+      );
       if (stored.length > 0 && this._isOffered(day)) {
         this._resultsByDate.set(day.microsecondsSinceEpoch, stored);
         this.notifyListeners();
@@ -137,7 +132,9 @@ export class ResultsProvider extends ChangeNotifier {
       }
       const drawn = answer.filter((result) => result.animal !== undefined);
       this._resultsByDate.set(day.microsecondsSinceEpoch, drawn);
-      this._storeResults(controller, drawn);
+      storeUnawaited(controller, this._database, 'results', (store) =>
+        store.animalResults.insertResults(drawn),
+      );
     } finally {
       this._isLoadingResults = false;
       this.notifyListeners();
@@ -238,15 +235,6 @@ export class ResultsProvider extends ChangeNotifier {
 
   private _isOffered(day: DateTime): boolean {
     return day.isAtSameMomentAs(this._dates.today) || day.isAtSameMomentAs(this._dates.yesterday);
-  }
-
-  private _storeResults(controller: DatabaseController | undefined, results: AnimalResult[]): void {
-    try {
-      const target = controller ?? this._database();
-      unawaited('storing results', target.animalResults.insertResults(results));
-    } catch (error) {
-      logError('storing results', error);
-    }
   }
 
   private _now(): DateTime {
