@@ -41,6 +41,16 @@ export abstract class AppLocalizations {
   abstract readonly legalInformation: string;
   abstract readonly privacyPolicies: string;
   abstract readonly termsAndConditions: string;
+  /** The freshness line: when the service last confirmed the shown day (`time` as "10:42 AM"). */
+  abstract updatedAt(time: string): string;
+  /** The shown day came from the store and the service has not answered yet. */
+  abstract savedResultsFrom(time: string): string;
+  abstract savedPredictionsFrom(time: string): string;
+  /** The latest update failed; the shown day is the one confirmed at `time`. */
+  abstract couldNotUpdateResultsFrom(time: string): string;
+  abstract couldNotUpdatePredictionsFrom(time: string): string;
+  /** The latest update failed and no time of an earlier one is known. */
+  abstract readonly couldNotUpdate: string;
   /** The predictions header: a fixed text with the formatted `date` at its end. */
   abstract animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(date: string): string;
 }

@@ -21,6 +21,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly legalInformation: string = 'Legal information';
   readonly privacyPolicies: string = 'Privacy policies';
   readonly termsAndConditions: string = 'Terms and conditions';
+  readonly couldNotUpdate: string = "Couldn't update";
+
+  updatedAt(time: string): string {
+    return `Updated ${time}`;
+  }
+
+  savedResultsFrom(time: string): string {
+    return `Saved results from ${time}`;
+  }
+
+  savedPredictionsFrom(time: string): string {
+    return `Saved predictions from ${time}`;
+  }
+
+  couldNotUpdateResultsFrom(time: string): string {
+    return `Couldn't update · results from ${time}`;
+  }
+
+  couldNotUpdatePredictionsFrom(time: string): string {
+    return `Couldn't update · predictions from ${time}`;
+  }
 
   animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(date: string): string {
     return `Animals with higher statistical probabilities of benefiting in drawings on ${date}`;

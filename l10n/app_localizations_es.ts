@@ -1,5 +1,10 @@
 import type { AppLocalizationsEn } from './app_localizations_en';
 
+/** "de las 10:42", but "de la 1:05": the hour one takes the singular article. */
+export function deLaHora(time: string): string {
+  return `${time.startsWith('1:') ? 'de la' : 'de las'} ${time}`;
+}
+
 // Typed against the English table, so a text missing here fails the typecheck.
 export class AppLocalizationsEs implements AppLocalizationsEn {
   readonly results = 'Resultados';
@@ -21,6 +26,27 @@ export class AppLocalizationsEs implements AppLocalizationsEn {
   readonly legalInformation = 'Información legal';
   readonly privacyPolicies = 'Políticas de privacidad';
   readonly termsAndConditions = 'Términos y condiciones';
+  readonly couldNotUpdate = 'No se pudo actualizar';
+
+  updatedAt(time: string): string {
+    return `Actualizado ${time}`;
+  }
+
+  savedResultsFrom(time: string): string {
+    return `Resultados guardados ${deLaHora(time)}`;
+  }
+
+  savedPredictionsFrom(time: string): string {
+    return `Predicciones guardadas ${deLaHora(time)}`;
+  }
+
+  couldNotUpdateResultsFrom(time: string): string {
+    return `No se pudo actualizar · resultados ${deLaHora(time)}`;
+  }
+
+  couldNotUpdatePredictionsFrom(time: string): string {
+    return `No se pudo actualizar · predicciones ${deLaHora(time)}`;
+  }
 
   animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(date: string): string {
     return `Animalitos con mayores probabilidades estadísticas de salir beneficiados en sorteos del día ${date}`;

@@ -48,6 +48,10 @@ export abstract class AppSemantics {
   abstract readonly opensInBrowser: string;
   /** Said after the Appearance switch: what on and off mean. */
   abstract readonly appearanceHint: string;
+  /** The freshness line after a failed update, said once when it appears. */
+  abstract couldNotUpdateResultsFrom(time: string): string;
+  abstract couldNotUpdatePredictionsFrom(time: string): string;
+  abstract readonly couldNotUpdate: string;
 }
 
 export function lookupAppSemantics(locale: Locale): AppSemantics {

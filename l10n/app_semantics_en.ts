@@ -12,6 +12,15 @@ export class AppSemanticsEn implements AppSemantics {
   readonly sponsorBanner: string = "Our sponsor's website";
   readonly opensInBrowser: string = 'Opens in the browser';
   readonly appearanceHint: string = 'On for the dark appearance, off for the light one';
+  readonly couldNotUpdate: string = "Couldn't update";
+
+  couldNotUpdateResultsFrom(time: string): string {
+    return `Couldn't update. Showing results from ${time}`;
+  }
+
+  couldNotUpdatePredictionsFrom(time: string): string {
+    return `Couldn't update. Showing predictions from ${time}`;
+  }
 
   resultRow({ house, title, number, hour }: ResultRowSpeech): string {
     return joinSpoken([house, title, number === undefined ? undefined : `number ${number}`, hour]);

@@ -1,5 +1,6 @@
 import type { PredictionCardSpeech, ResultRowSpeech } from './app_semantics';
 import type { AppSemanticsEn } from './app_semantics_en';
+import { deLaHora } from './app_localizations_es';
 import { joinSpoken } from './spoken';
 
 // Typed against the English table, so a text missing here fails the typecheck.
@@ -13,6 +14,15 @@ export class AppSemanticsEs implements AppSemanticsEn {
   readonly sponsorBanner = 'Sitio web de nuestro patrocinador';
   readonly opensInBrowser = 'Se abre en el navegador';
   readonly appearanceHint = 'Activado para la apariencia oscura, desactivado para la clara';
+  readonly couldNotUpdate = 'No se pudo actualizar';
+
+  couldNotUpdateResultsFrom(time: string): string {
+    return `No se pudo actualizar. Se muestran los resultados ${deLaHora(time)}`;
+  }
+
+  couldNotUpdatePredictionsFrom(time: string): string {
+    return `No se pudo actualizar. Se muestran las predicciones ${deLaHora(time)}`;
+  }
 
   resultRow({ house, title, number, hour }: ResultRowSpeech): string {
     return joinSpoken([house, title, number === undefined ? undefined : `número ${number}`, hour]);

@@ -3,10 +3,18 @@ import type { DateTime } from './date_time';
 /** The language dates are formatted in when none is named; set when the texts are loaded. */
 let defaultLanguage = 'en';
 
-const formatters = new Map<string, { md: Intl.DateTimeFormat; yMd: Intl.DateTimeFormat }>();
+interface Formatters {
+  md: Intl.DateTimeFormat;
+  yMd: Intl.DateTimeFormat;
+  jm: Intl.DateTimeFormat;
+}
+
+const formatters = new Map<string, Formatters>();
 
 /** Direction and invisible formatting marks some engines put around the parts. */
 const FORMATTING_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+/** The narrow space some engines put before "AM"; others write a plain one. */
+const NARROW_SPACE = /\u202F/g;
 
 /** Noon keeps the calendar date clear of any daylight-saving gap at midnight. */
 const NOON = 12;
@@ -21,6 +29,7 @@ function formattersFor(language: string) {
         month: 'numeric',
         day: 'numeric',
       }),
+      jm: new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' }),
     };
     formatters.set(language, entry);
   }
@@ -56,4 +65,12 @@ export function formatMd(day: DateTime): string {
 /** The full date: "12/16/2026" in English, "16/12/2026" in Spanish. */
 export function formatYMd(day: DateTime): string {
   return format(formattersFor(defaultLanguage).yMd, day);
+}
+
+/** The time of day of an instant, in the language's own short form: "10:42 AM", "10:42". */
+export function formatJm(epochMs: number): string {
+  return formattersFor(defaultLanguage)
+    .jm.format(new Date(epochMs))
+    .replace(FORMATTING_MARKS, '')
+    .replace(NARROW_SPACE, ' ');
 }

@@ -1,0 +1,55 @@
+import { DateTime } from '#/core/utils/date_time';
+
+import { updateTimesIn, type PreferenceTexts } from './update_times';
+
+function preferences(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const writes: string[] = [];
+  const store: PreferenceTexts = {
+    getString: (key) => values.get(key),
+    setString: async (key, value) => {
+      values.set(key, value);
+      writes.push(`${key}=${value}`);
+      return true;
+    },
+  };
+  return { store, values, writes };
+}
+
+const DAY = DateTime.local(2026, 12, 16);
+
+describe('update times', () => {
+  test('a time set for a day is read back after a restart, per day and per subject', () => {
+    const { store, values } = preferences();
+    updateTimesIn(store).set('results', DAY, 1000);
+    updateTimesIn(store).set('predictions', DAY, 2000);
+    const restarted = updateTimesIn(preferences(Object.fromEntries(values)).store);
+    expect(restarted.get('results', DAY)).toBe(1000);
+    expect(restarted.get('predictions', DAY)).toBe(2000);
+    expect(restarted.get('results', DAY.addDays(-1))).toBeUndefined();
+  });
+
+  test('only the two latest days are kept', () => {
+    const { store, values } = preferences();
+    const times = updateTimesIn(store);
+    times.set('results', DAY.addDays(-2), 1);
+    times.set('results', DAY.addDays(-1), 2);
+    times.set('results', DAY, 3);
+    expect(JSON.parse(values.get('results_updated_at')!)).toEqual({
+      '2026-12-15': 2,
+      '2026-12-16': 3,
+    });
+    expect(times.get('results', DAY.addDays(-2))).toBeUndefined();
+  });
+
+  test.each([['not json'], ['[1,2]'], ['{"2026-12-16":"noon"}'], ['null']])(
+    'a damaged entry %p reads as no time and is replaced by the next write',
+    (text) => {
+      const { store, values } = preferences({ results_updated_at: text });
+      const times = updateTimesIn(store);
+      expect(times.get('results', DAY)).toBeUndefined();
+      times.set('results', DAY, 5);
+      expect(JSON.parse(values.get('results_updated_at')!)).toEqual({ '2026-12-16': 5 });
+    },
+  );
+});

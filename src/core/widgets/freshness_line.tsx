@@ -1,0 +1,57 @@
+import React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Freshness, FreshnessSubject } from '#/core/models/freshness';
+import { localization, semantics } from '#/core/services/localization_service';
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+
+import { freshnessLineText } from './freshness_text';
+
+const isWeb = Platform.OS === 'web';
+
+/**
+ * One line over a list: when its day was last confirmed by the service, or that the last update
+ * failed. The failure is said once through a polite live region that is always there (a region
+ * that appears with its text already in it is not read by every screen reader); meanwhile the
+ * drawn line is left out, so the failure is not read twice.
+ */
+export function FreshnessLine({
+  freshness,
+  subject,
+}: {
+  freshness: Freshness;
+  subject: FreshnessSubject;
+}): React.JSX.Element {
+  const { colorScheme } = AppTheme.useOf();
+  const line = freshnessLineText(freshness, subject, localization(), semantics());
+  const announcement = line?.announcement;
+  return (
+    <View style={styles.row} testID={`${subject}-freshness`}>
+      {line && (
+        <Text
+          numberOfLines={1}
+          style={[textStyle(400, 12), { color: line.failed ? colorScheme.error : colorScheme.muted }]}
+          {...(announcement === undefined ? {} : hiddenFromScreenReaders)}
+        >
+          {line.text}
+        </Text>
+      )}
+      <View style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
+        {announcement !== undefined && <Text style={styles.announcerText}>{announcement}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const hiddenFromScreenReaders: object = isWeb
+  ? { 'aria-hidden': true }
+  : { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, minHeight: 16 },
+  // Read by screen readers, drawn nowhere.
+  announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  announcerText: { fontSize: 1 },
+});
