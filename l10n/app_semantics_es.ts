@@ -1,6 +1,6 @@
+import { deLaHora } from './app_localizations_es';
 import type { PredictionCardSpeech, ResultRowSpeech } from './app_semantics';
 import type { AppSemanticsEn } from './app_semantics_en';
-import { deLaHora } from './app_localizations_es';
 import { joinSpoken } from './spoken';
 
 // Typed against the English table, so a text missing here fails the typecheck.
