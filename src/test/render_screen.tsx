@@ -15,6 +15,7 @@ import type { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
 import type { Locale } from '#/l10n/locale';
 
+import { FakeClock } from './fake_clock';
 import { settle } from './settle';
 
 /** A store that keeps rows per day in memory and records what it was given. */
@@ -45,6 +46,18 @@ export class FakeStore {
       isPersistent: false,
     } as unknown as DatabaseController;
   }
+}
+
+/** A results holder whose clock stands at `now`, over an empty store; the service answers none. */
+export function resultsProviderAt(
+  now: Date,
+  getResults: (isToday: boolean) => Promise<AnimalResult[] | undefined> = async () => [],
+): ResultsProvider {
+  return new ResultsProvider({
+    clock: new FakeClock(now),
+    getResults,
+    database: () => new FakeStore().controller(),
+  });
 }
 
 export interface ScreenSetup {

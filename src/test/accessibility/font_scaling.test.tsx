@@ -6,14 +6,12 @@ import { LotteryHouse } from '#/core/models/lottery_house';
 import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app_bar';
 import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
 import { PredictionItem } from '#/features/predictions/widgets/sliver_predictions_list';
-import { ResultsProvider } from '#/features/results/results_provider';
 import { AnimalListItem } from '#/features/results/widgets/animal_list_item';
 import { EmptyResults } from '#/features/results/widgets/empty_results';
 import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
 import { SettingsPage } from '#/features/settings/pages/settings_page';
-import { FakeClock } from '#/test/fake_clock';
 import { animal, houses, prediction, result, waitingResult } from '#/test/fixtures';
-import { loadLanguage, renderScreen } from '#/test/render_screen';
+import { loadLanguage, renderScreen, resultsProviderAt } from '#/test/render_screen';
 import { settle } from '#/test/settle';
 
 /** A rendered element, as the queries hand them out. */
@@ -62,14 +60,7 @@ function textsThatCannotGrow(): string[] {
 }
 
 async function renderDayPicker() {
-  const provider = new ResultsProvider({
-    clock: new FakeClock(new Date(2026, 11, 16, 9, 30)),
-    getResults: async () => [],
-    database: () =>
-      ({
-        animalResults: { getResultsByDate: async () => [], insertResults: async () => undefined },
-      }) as never,
-  });
+  const provider = resultsProviderAt(new Date(2026, 11, 16, 9, 30));
   await renderScreen(
     <HomeAppBar
       appBarSettings={new HomeAppBarSettings('Results', [<SelectResultsDatePopup key="day" />])}

@@ -7,13 +7,11 @@ import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { HomeBanner } from '#/features/home/widgets/home_banner';
 import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
 import { PredictionItem } from '#/features/predictions/widgets/sliver_predictions_list';
-import { ResultsProvider } from '#/features/results/results_provider';
 import { AnimalListItem } from '#/features/results/widgets/animal_list_item';
 import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
 import { SettingsPage } from '#/features/settings/pages/settings_page';
-import { FakeClock } from '#/test/fake_clock';
 import { animal, houses, prediction, result, waitingResult } from '#/test/fixtures';
-import { loadLanguage, renderScreen } from '#/test/render_screen';
+import { loadLanguage, renderScreen, resultsProviderAt } from '#/test/render_screen';
 import { settle } from '#/test/settle';
 
 /** A rendered element, as the queries hand them out. */
@@ -104,14 +102,7 @@ export function describeSpokenLabels(spoken: SpokenLabels): void {
   });
 
   test('the day picker says its label, that it opens a menu, and the ticked day', async () => {
-    const provider = new ResultsProvider({
-      clock: new FakeClock(new Date(2026, 11, 16, 9, 30)),
-      getResults: async () => [],
-      database: () =>
-        ({
-          animalResults: { getResultsByDate: async () => [], insertResults: async () => undefined },
-        }) as never,
-    });
+    const provider = resultsProviderAt(new Date(2026, 11, 16, 9, 30));
     await renderScreen(<SelectResultsDatePopup />, { results: provider });
     const face = screen.getByRole('button', { name: spoken.dayPicker });
     expect(face).toHaveProp('accessibilityHint', spoken.dayPickerHint);

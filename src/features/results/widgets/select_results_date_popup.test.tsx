@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ResultsProvider } from '#/features/results/results_provider';
-import { FakeClock } from '#/test/fake_clock';
-import { loadLanguage, renderScreen } from '#/test/render_screen';
+import { loadLanguage, renderScreen, resultsProviderAt } from '#/test/render_screen';
 import { settle } from '#/test/settle';
 
 import { SelectResultsDatePopup } from './select_results_date_popup';
@@ -12,16 +10,9 @@ beforeAll(() => loadLanguage({ languageCode: 'en' }));
 
 async function setUp() {
   const requests: boolean[] = [];
-  const provider = new ResultsProvider({
-    clock: new FakeClock(new Date(2026, 11, 16, 9, 30)),
-    getResults: async (isToday) => {
-      requests.push(isToday);
-      return [];
-    },
-    database: () =>
-      ({
-        animalResults: { getResultsByDate: async () => [], insertResults: async () => undefined },
-      }) as never,
+  const provider = resultsProviderAt(new Date(2026, 11, 16, 9, 30), async (isToday) => {
+    requests.push(isToday);
+    return [];
   });
   await renderScreen(<SelectResultsDatePopup />, { results: provider });
   return { provider, requests };

@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ResultsProvider } from '#/features/results/results_provider';
-import { FakeClock } from '#/test/fake_clock';
-import { loadLanguage, renderScreen } from '#/test/render_screen';
+import { loadLanguage, renderScreen, resultsProviderAt } from '#/test/render_screen';
 import { settle } from '#/test/settle';
 
 import { SelectResultsDatePopup } from './select_results_date_popup';
@@ -12,14 +10,7 @@ import { SelectResultsDatePopup } from './select_results_date_popup';
 beforeAll(() => loadLanguage({ languageCode: 'es', countryCode: 'VE' }));
 
 test('in Spanish the picker reads "Hoy, 16/12" and offers Hoy and Ayer', async () => {
-  const provider = new ResultsProvider({
-    clock: new FakeClock(new Date(2026, 11, 16, 9, 30)),
-    getResults: async () => [],
-    database: () =>
-      ({
-        animalResults: { getResultsByDate: async () => [], insertResults: async () => undefined },
-      }) as never,
-  });
+  const provider = resultsProviderAt(new Date(2026, 11, 16, 9, 30));
   await renderScreen(<SelectResultsDatePopup />, { results: provider });
   expect(screen.getByText('Hoy, 16/12')).toBeOnTheScreen();
 
