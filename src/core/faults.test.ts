@@ -7,28 +7,31 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { HttpService } from '#/core/services/http_service';
+import { HttpService, REQUEST_TIMEOUT_MS } from '#/core/services/http_service';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { Prediction } from '#/features/predictions/models/prediction';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { ResultsApi } from '#/features/results/api/results_api';
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
 import { FakeClock } from '#/test/fake_clock';
+import { held, type HoldingFault } from '#/test/held_request';
 import { openTestStore, type TestStore } from '#/test/test_store';
 import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
 
-const TIME_LIMIT_MS = 250;
 const TODAY = DateTime.local(2024, 5, 15);
+// The holders' clock and the HTTP time limit's: a request times out only when a test advances it.
 const clock = new FakeClock(DateTime.local(2024, 5, 15, 10, 30).millisecondsSinceEpoch);
 
 let service: DemoService;
 let warn: jest.SpyInstance;
+let fetches: jest.SpiedFunction<typeof fetch>;
 
 beforeAll(async () => {
   service = await startDemoService({ now: '2024-05-15T10:30:00' });
   FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${service.port}` });
-  HttpService.configure({ timeoutMs: TIME_LIMIT_MS });
+  HttpService.configure({ clock });
 });
 
 afterAll(async () => {
@@ -40,15 +43,21 @@ beforeEach(() => {
   service.setFault(null);
   service.clearRequests();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  fetches = jest.spyOn(globalThis, 'fetch');
 });
 
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  warn.mockRestore();
+  fetches.mockRestore();
+});
 
 /** One start of the app: its store (a new file, or the file of an earlier start) and its holders. */
 interface App {
   store: TestStore;
   results: ResultsProvider;
   predictions: PredictionsProvider;
+  /** The store writes each holder started: one for every answer it filed. */
+  writes: { results: jest.SpyInstance; predictions: jest.SpyInstance };
   /** Waits for every store write the holders started (they do not wait themselves). */
   writesSettled(): Promise<{
     results: PromiseSettledResult<void>[];
@@ -67,15 +76,12 @@ async function start(file?: string): Promise<App> {
     store,
     results: new ResultsProvider(deps),
     predictions: new PredictionsProvider(deps),
+    writes: { results, predictions },
     writesSettled: async () => ({
       results: await settled(results),
       predictions: await settled(predictions),
     }),
   };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 const resultView = (r: AnimalResult) =>
@@ -125,7 +131,7 @@ describe('the service fails during a fetch', () => {
     },
   };
 
-  test.each<[string, keyof typeof holders, DemoFault['kind']]>([
+  test.each<[string, keyof typeof holders, HoldingFault | 'drop']>([
     ['never answers', 'results', 'hang'],
     ['never answers', 'predictions', 'hang'],
     ['sends half a body, then nothing', 'results', 'hang-body'],
@@ -137,23 +143,34 @@ describe('the service fails during a fetch', () => {
     async (_, which, kind) => {
       const holder = holders[which];
       const { app, day } = await filledApp();
+      const writes = app.writes[which].mock.calls.length;
       service.clearRequests();
       service.setFault({ kind, only: which, times: 1 } as DemoFault);
 
       const fetch = holder.fetch(app);
-      await until(() => service.requests.length === 1);
       expect(holder.loading(app)).toBe(true);
+      if (kind !== 'drop') {
+        await held(service, fetches, kind);
+        expect(holder.loading(app)).toBe(true);
+        clock.advance(REQUEST_TIMEOUT_MS);
+      }
       await fetch;
       expect(holder.loading(app)).toBe(false);
-      // What was stored is still shown and still stored.
+      expect(service.requests).toHaveLength(1);
+      // What was stored is still shown and still stored; with no answer nothing was written.
       expect(shownDay(app)).toEqual(day);
+      expect(app.writes[which]).toHaveBeenCalledTimes(writes);
       await app.writesSettled();
       expect(await storedDay(app)).toEqual(day);
 
       await holder.fetch(app);
       expect(holder.loading(app)).toBe(false);
       expect(service.requests).toHaveLength(2);
+      // The next answer arrived: it was filed and stored again.
+      expect(app.writes[which]).toHaveBeenCalledTimes(writes + 1);
       expect(shownDay(app)).toEqual(day);
+      await app.writesSettled();
+      expect(await storedDay(app)).toEqual(day);
       await app.store.close();
     },
   );
@@ -339,12 +356,20 @@ describe('a write that fails keeps the rows the day had', () => {
   test('the connection is gone when the answer arrives: the stored day is the earlier one', async () => {
     const { app, day } = await filledApp();
     service.clearRequests();
-    service.setFault({ kind: 'delay', ms: 50, only: 'results', times: 1 });
-    const fetch = app.results.getResults();
-    // The store was read before the request went out; it is closed while the answer is on its way.
-    await until(() => service.requests.length === 1);
-    await app.store.close();
-    await fetch;
+    // The store was read before the request went out; it is closed while the answer is on its way,
+    // and the holder sees the answer only once the close has ended, however fast the service is.
+    const realGetResults = ResultsApi.getResults.bind(ResultsApi);
+    const closing = jest.spyOn(ResultsApi, 'getResults').mockImplementationOnce(async (isToday) => {
+      const answer = realGetResults(isToday);
+      await app.store.close();
+      return answer;
+    });
+    try {
+      await app.results.getResults();
+    } finally {
+      closing.mockRestore();
+    }
+    expect(service.requests).toHaveLength(1);
     expect(app.results.isLoadingResults).toBe(false);
     expect(shownDay(app).results).toEqual(day.results);
     const written = await app.writesSettled();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { PredictionsApi } from '#/features/predictions/api/predictions_api';
 import { ResultsApi } from '#/features/results/api/results_api';
+import { FakeClock } from '#/test/fake_clock';
 
 import { HttpService } from './http_service';
 
@@ -34,12 +35,16 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${port}` });
+  // The time limit runs on a clock nobody advances: no answer times out, however slow the machine.
+  HttpService.configure({ clock: new FakeClock(new Date(2024, 4, 1, 10, 30)) });
 });
 
-afterAll(
-  () =>
-    new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve())),
-);
+afterAll(() => {
+  HttpService.configure({});
+  return new Promise<void>((resolve) =>
+    server.listening ? server.close(() => resolve()) : resolve(),
+  );
+});
 
 beforeEach(() => {
   received.length = 0;

@@ -1,18 +1,24 @@
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { PredictionsApi } from '#/features/predictions/api/predictions_api';
 import { ResultsApi } from '#/features/results/api/results_api';
-import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
+import { FakeClock } from '#/test/fake_clock';
+import { held, type HoldingFault } from '#/test/held_request';
+import { startDemoService, type DemoService } from '#/tools/demo-service/server';
 
-import { HttpService, REQUEST_TIMEOUT_MS } from './http_service';
+import { HttpService } from './http_service';
 
-const SHORT_LIMIT_MS = 300;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
+/** The app waits this long for a whole answer, headers and body. */
+const LIMIT_MS = 30_000;
+// Only the tests move it, so no answer times out however slow the machine is.
+const clock = new FakeClock(new Date(2024, 4, 1, 10, 30));
 let service: DemoService;
+let fetches: jest.SpiedFunction<typeof fetch>;
 
 beforeAll(async () => {
   service = await startDemoService({ now: '2024-05-01T10:30:00' });
   FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${service.port}` });
-  HttpService.configure({ timeoutMs: SHORT_LIMIT_MS });
+  HttpService.configure({ clock });
 });
 
 afterAll(async () => {
@@ -20,11 +26,27 @@ afterAll(async () => {
   await service.close();
 });
 
-beforeEach(() => service.setFault(null));
-
-test('the time limit of the app is 30 s', () => {
-  expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+beforeEach(() => {
+  service.setFault(null);
+  service.clearRequests();
+  fetches = jest.spyOn(globalThis, 'fetch');
 });
+
+afterEach(() => fetches.mockRestore());
+
+/**
+ * Whether a promise has settled by the next turn of the event loop. A time-out that fired settles
+ * it through promise jobs alone, and those all run before that turn.
+ */
+async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  return settled;
+}
 
 test('an answer is returned whatever its status, with its headers and body bytes', async () => {
   const bytes = Buffer.from([0x5b, 0xff, 0x00, 0x5d]);
@@ -39,35 +61,71 @@ test('an answer is returned whatever its status, with its headers and body bytes
   expect(response?.contentType).toBe('Text/Plain; charset=X');
   expect(response?.header('Content-Length')).toBe('4');
   expect([...(response?.body ?? [])]).toEqual([...bytes]);
+  // Its time limit ends with it.
+  expect(clock.pendingCount).toBe(0);
+});
+
+describe('the time limit of 30 s covers the headers and the body', () => {
+  test.each<[string, HoldingFault]>([
+    ['no answer at all', 'hang'],
+    ['headers and half a body, then nothing', 'hang-body'],
+  ])('%s: still waiting just before 30 s, an absent answer at 30 s', async (_, kind) => {
+    service.setFault({ kind });
+    const response = HttpService.request(JSON_HEADERS, { tipo: '3' });
+    await held(service, fetches, kind);
+
+    clock.advance(LIMIT_MS - 1);
+    expect(await hasSettled(response)).toBe(false);
+
+    clock.advance(1);
+    await expect(response).resolves.toBeUndefined();
+    // The exchange is cancelled, not only given up on.
+    expect(fetches.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  test('a slow answer that arrives 1 ms before the limit is received', async () => {
+    service.setFault({ kind: 'delay', ms: 200 });
+    const response = HttpService.request(JSON_HEADERS, { tipo: '2' });
+    // The limit runs from the call; the answer has not even been asked for yet.
+    clock.advance(LIMIT_MS - 1);
+    expect((await response)?.status).toBe(200);
+    expect(clock.pendingCount).toBe(0);
+  });
 });
 
 describe('failures of the transport are absent answers', () => {
-  test.each<[string, DemoFault]>([
-    ['no answer at all', { kind: 'hang' }],
-    ['headers and half a body, then nothing', { kind: 'hang-body' }],
-    ['the connection dropped mid-body', { kind: 'drop' }],
-  ])('%s', async (_, fault) => {
-    service.setFault(fault);
-    await expect(HttpService.request(JSON_HEADERS, { tipo: '3' })).resolves.toBeUndefined();
-    service.setFault(fault);
-    await expect(ResultsApi.getResults(true)).resolves.toBeUndefined();
-    service.setFault(fault);
-    await expect(PredictionsApi.getPredictions()).resolves.toEqual([]);
+  const calls = [
+    () => HttpService.request(JSON_HEADERS, { tipo: '3' }),
+    () => ResultsApi.getResults(true),
+    () => PredictionsApi.getPredictions(),
+  ];
+
+  test.each<[string, HoldingFault | 'drop']>([
+    ['no answer at all', 'hang'],
+    ['headers and half a body, then nothing', 'hang-body'],
+    ['the connection dropped mid-body', 'drop'],
+  ])('%s', async (_, kind) => {
+    const answers: unknown[] = [];
+    for (const call of calls) {
+      service.clearRequests();
+      service.setFault({ kind });
+      const answer = call();
+      if (kind !== 'drop') {
+        await held(service, fetches, kind);
+        clock.advance(LIMIT_MS);
+      }
+      answers.push(await answer);
+    }
+    expect(answers).toEqual([undefined, undefined, []]);
   });
 
   test('after a time-out the next call is answered', async () => {
     service.setFault({ kind: 'hang', times: 1 });
-    expect(await ResultsApi.getResults(true)).toBeUndefined();
+    const first = ResultsApi.getResults(true);
+    await held(service, fetches, 'hang');
+    clock.advance(LIMIT_MS);
+    expect(await first).toBeUndefined();
     expect((await ResultsApi.getResults(true))?.length).toBeGreaterThan(0);
-  });
-
-  test('a slow answer inside the limit is received', async () => {
-    HttpService.configure({ timeoutMs: 5_000 });
-    try {
-      service.setFault({ kind: 'delay', ms: 400 });
-      expect((await PredictionsApi.getPredictions()).length).toBeGreaterThan(0);
-    } finally {
-      HttpService.configure({ timeoutMs: SHORT_LIMIT_MS });
-    }
   });
 });

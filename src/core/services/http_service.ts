@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '#/core/utils/clock';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
 import { formEncode } from '#/core/utils/percent_encoding';
 
@@ -39,11 +40,14 @@ class TimeoutError extends Error {
 
 /** GET requests to the remote service; every transport failure is an absent answer. */
 export class HttpService {
-  private static _timeoutMs = REQUEST_TIMEOUT_MS;
+  private static _clock: Clock = systemClock;
 
-  /** Tests shorten the time limit; the app keeps the default. */
-  static configure(options: { timeoutMs?: number }): void {
-    HttpService._timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  /**
+   * The clock that measures the time limit. Tests hand in a fake one, so a held request times out
+   * when they advance it and an answered one never does, however slow the machine.
+   */
+  static configure(options: { clock?: Clock }): void {
+    HttpService._clock = options.clock ?? systemClock;
   }
 
   static request(
@@ -64,15 +68,15 @@ export class HttpService {
     headers: Readonly<Record<string, string>>,
     uri: string,
   ): Promise<HttpResponse | undefined> {
-    const timeoutMs = HttpService._timeoutMs;
+    const clock = HttpService._clock;
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: unknown;
     // The race guards platforms whose body reading ignores the abort signal.
     const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+      timer = clock.setTimeout(() => {
         controller.abort();
-        reject(new TimeoutError(timeoutMs));
-      }, timeoutMs);
+        reject(new TimeoutError(REQUEST_TIMEOUT_MS));
+      }, REQUEST_TIMEOUT_MS);
     });
     const exchange = (async () => {
       const response = await fetch(uri, {
@@ -92,7 +96,7 @@ export class HttpService {
     } catch {
       return undefined;
     } finally {
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
     }
   }
 }
