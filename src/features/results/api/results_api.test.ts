@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { HttpService } from '#/core/services/http_service';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { FakeClock } from '#/test/fake_clock';
 import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
@@ -9,6 +10,7 @@ import { decodeResultsBody, ResultsApi } from './results_api';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const JSON_TYPE = 'application/json';
+// Decoding reads it, and the HTTP time limit runs on it: never advanced, no answer times out.
 const clock = new FakeClock(new Date(2024, 4, 1, 9, 15));
 
 const element = (patch: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -27,9 +29,13 @@ let service: DemoService;
 beforeAll(async () => {
   service = await startDemoService({ now: '2024-05-01T10:30:00' });
   FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${service.port}` });
+  HttpService.configure({ clock });
 });
 
-afterAll(() => service.close());
+afterAll(async () => {
+  HttpService.configure({});
+  await service.close();
+});
 
 beforeEach(() => {
   service.setFault(null);
