@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { until } from '#/test/until';
+
 import { HOUSES, drawingHours, hourLabel } from './data';
 import { startDemoService, type DemoService } from './server';
 
@@ -27,12 +29,18 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Answer>
   });
 }
 
-/** Resolves with what arrived when nothing more came for `ms`, or with the end/error. */
-function watch(url: string, ms: number) {
+/** Longest wait for something the service does send; a busy machine may be slow to deliver it. */
+const ARRIVAL_LIMIT_MS = 10_000;
+
+/**
+ * Resolves with the end or error, or with what arrived once nothing came for `firstMs` before
+ * the first body bytes or for `ms` after the latest.
+ */
+function watch(url: string, ms: number, firstMs = ms) {
   return new Promise<{ status?: number; received: number; outcome: string }>((resolve) => {
     let status: number | undefined;
     let received = 0;
-    let timer = setTimeout(() => done('silent'), ms);
+    let timer = setTimeout(() => done('silent'), firstMs);
     const req = http.get(url, { agent: false }, (res) => {
       status = res.statusCode;
       res.on('data', (chunk: Buffer) => {
@@ -268,21 +276,21 @@ describe('faults', () => {
     expect(await watch(service.url + TODAY, 300)).toEqual({ received: 0, outcome: 'silent' });
 
     service.setFault({ kind: 'hang-body' });
-    const half = await watch(service.url + TODAY, 300);
+    const half = await watch(service.url + TODAY, 300, ARRIVAL_LIMIT_MS);
     expect(half.status).toBe(200);
     expect(half.received).toBeGreaterThan(0);
     expect(half.outcome).toBe('silent');
 
     service.setFault({ kind: 'drop' });
-    const dropped = await watch(service.url + TODAY, 2000);
+    const dropped = await watch(service.url + TODAY, ARRIVAL_LIMIT_MS);
     expect(dropped.outcome).toBe('error');
   });
 
   test('close ends a service with a hanging request', async () => {
     const other = await startDemoService();
     other.setFault({ kind: 'hang' });
-    const pending = watch(other.url + TODAY, 5000);
-    await new Promise((r) => setTimeout(r, 50));
+    const pending = watch(other.url + TODAY, ARRIVAL_LIMIT_MS);
+    await until(() => other.requests.length > 0, 'the request to reach the service');
     await other.close();
     expect((await pending).outcome).toBe('error');
   });
