@@ -1,18 +1,54 @@
 // `npm run demo`: builds the browser export of the demo flavour, then serves it with the demo
 // service from one origin. `--if-missing` keeps an existing export; PORT and DEMO_NOW as for the service.
 import { createRequire } from 'node:module';
+import net from 'node:net';
 
 import { exportWeb } from './export_web.mjs';
 
 const require = createRequire(import.meta.url);
 const { startDemoService } = require('./demo-service/server.js');
 
-const webRoot = exportWeb({ ifMissing: process.argv.includes('--if-missing') });
-const service = await startDemoService({
-  port: Number(process.env.PORT ?? 8080),
-  now: process.env.DEMO_NOW,
-  webRoot,
-});
+/** Where the demo service listens, as in the service itself. */
+const HOST = '127.0.0.1';
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+const inUse = (port) => `Port ${port} is in use: set PORT to another port`;
+
+/** Resolves with whether `port` can be listened on, by listening on it once. */
+function portIsFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(false) : reject(error)));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+const portText = process.env.PORT ?? '8080';
+const port = Number(portText);
+if (!/^\d+$/.test(portText.trim()) || port > 65535) {
+  fail(`PORT must be a port number (0 to 65535), not "${portText}"`);
+}
+// Checked before the build, which takes a while and would otherwise end in a raw listen error.
+if (!(await portIsFree(port))) fail(inUse(port));
+
+let webRoot;
+try {
+  webRoot = exportWeb({ ifMissing: process.argv.includes('--if-missing') });
+} catch (error) {
+  // Expo has printed why above.
+  fail(error instanceof Error ? error.message : String(error));
+}
+const service = await startDemoService({ port, now: process.env.DEMO_NOW, webRoot }).catch(
+  (error) => {
+    // Something took the port while the build ran.
+    if (error?.code === 'EADDRINUSE') fail(inUse(port));
+    throw error;
+  },
+);
 console.log(`Fenzora demo service: ${service.url}`);
 
 const stop = () => void service.close().then(() => process.exit(0));
