@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { Animal } from '#/core/models/animal';
 import { LotteryHouse } from '#/core/models/lottery_house';
+import type { ChangeNotifier } from '#/core/utils/change_notifier';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { decodePredictionsBody } from '#/features/predictions/api/predictions_api';
@@ -10,14 +11,18 @@ import { PredictionsProvider } from '#/features/predictions/predictions_provider
 import { decodeResultsBody } from '#/features/results/api/results_api';
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
-import { type BodyCase } from '#/test/arbitraries/body_cases';
+import type { BodyCase, Oracle } from '#/test/arbitraries/body_cases';
 import { caseFamilies, type CaseFamilies } from '#/test/arbitraries/case_families';
 import { ensure, expectSame } from '#/test/arbitraries/checks';
 import { dateWireFrom } from '#/test/arbitraries/date_texts';
-import { predictionEdits, resultEdits } from '#/test/arbitraries/edits';
-import { predictionElementArb, resultElementArb } from '#/test/arbitraries/elements';
+import { type Edit, predictionEdits, resultEdits } from '#/test/arbitraries/edits';
+import {
+  type ElementOptions,
+  predictionElementArb,
+  resultElementArb,
+} from '#/test/arbitraries/elements';
 import { predictionsOutcome, resultsOutcome } from '#/test/arbitraries/outcomes';
-import { type Alphabet } from '#/test/arbitraries/texts';
+import type { WireElement } from '#/test/arbitraries/wire_values';
 import { FakeClock } from '#/test/fake_clock';
 import { openTestStore, type TestStore } from '#/test/test_store';
 
@@ -56,13 +61,38 @@ function mixOf<R>(families: CaseFamilies<R>): fc.Arbitrary<BodyCase<R>> {
   );
 }
 
-// Unpaired surrogates are left out: SQLite stores text as UTF-8, so they cannot come back as
-// they went in (each becomes U+FFFD), which is not what these runs are about.
-const elementOptions = (alphabet: Alphabet) => ({
-  alphabet,
-  dates: dateWireFrom(DAY_TEXTS),
-  loneSurrogates: false,
-});
+/**
+ * The decoder families with dates of the stored days and short answers. Unpaired surrogates are
+ * left out: SQLite stores text as UTF-8, so they cannot come back as they went in (each becomes
+ * U+FFFD), which is not what these runs are about.
+ */
+function holderFamilies<R>(
+  element: (options: ElementOptions) => fc.Arbitrary<WireElement>,
+  oracle: Oracle<R>,
+  edits: fc.Arbitrary<Edit>,
+): CaseFamilies<R> {
+  return caseFamilies({
+    element: (alphabet) =>
+      element({ alphabet, dates: dateWireFrom(DAY_TEXTS), loneSurrogates: false }),
+    oracle,
+    edits,
+    maxElements: 5,
+  });
+}
+
+/** Runs one fetch: its loading must have ended, and the last notification must have said so. */
+async function expectLoadingEnds(
+  holder: ChangeNotifier,
+  fetch: () => Promise<void>,
+  isLoading: () => boolean,
+): Promise<void> {
+  const flags: boolean[] = [];
+  const listener = () => flags.push(isLoading());
+  holder.addListener(listener);
+  await fetch();
+  holder.removeListener(listener);
+  ensure(!isLoading() && flags.at(-1) === false, 'still loading', flags);
+}
 
 let store: TestStore;
 let warn: jest.SpyInstance;
@@ -148,12 +178,7 @@ function resultView(result: AnimalResult) {
 const resultViews = (list: readonly AnimalResult[] | undefined) => list?.map(resultView);
 
 test('ResultsProvider over a real store: loading always ends, a bad answer leaves the stored days alone', async () => {
-  const families = caseFamilies({
-    element: (alphabet) => resultElementArb(elementOptions(alphabet)),
-    oracle: resultsOutcome,
-    edits: resultEdits,
-    maxElements: 5,
-  });
+  const families = holderFamilies(resultElementArb, resultsOutcome, resultEdits);
   const service = store.controller.animalResults;
   const outcomes = { absent: 0, stored: 0 };
 
@@ -171,11 +196,11 @@ test('ResultsProvider over a real store: loading always ends, a bad answer leave
         database: () => store.controller,
         getResults: async () => answer(),
       });
-      const flags: boolean[] = [];
-      holder.addListener(() => flags.push(holder.isLoadingResults));
-
-      await holder.getResults();
-      ensure(!holder.isLoadingResults && flags.at(-1) === false, 'still loading', flags);
+      await expectLoadingEnds(
+        holder,
+        () => holder.getResults(),
+        () => holder.isLoadingResults,
+      );
       await writesSettled();
 
       const decoded = decodeResultsBody(c.bytes, c.contentType, clock);
@@ -236,12 +261,7 @@ function predictionView(p: Prediction) {
 const predictionViews = (list: readonly Prediction[]) => list.map(predictionView);
 
 test('PredictionsProvider over a real store: loading always ends, a bad answer leaves the stored day alone', async () => {
-  const families = caseFamilies({
-    element: (alphabet) => predictionElementArb(elementOptions(alphabet)),
-    oracle: predictionsOutcome,
-    edits: predictionEdits,
-    maxElements: 5,
-  });
+  const families = holderFamilies(predictionElementArb, predictionsOutcome, predictionEdits);
   const service = store.controller.predictions;
   const outcomes = { empty: 0, stored: 0 };
 
@@ -257,11 +277,11 @@ test('PredictionsProvider over a real store: loading always ends, a bad answer l
         database: () => store.controller,
         getPredictions: async () => answer(),
       });
-      const flags: boolean[] = [];
-      holder.addListener(() => flags.push(holder.isLoadingPredictions));
-
-      await holder.getPredictions();
-      ensure(!holder.isLoadingPredictions && flags.at(-1) === false, 'still loading', flags);
+      await expectLoadingEnds(
+        holder,
+        () => holder.getPredictions(),
+        () => holder.isLoadingPredictions,
+      );
       await writesSettled();
 
       const remote = decodePredictionsBody(c.bytes, c.contentType);
