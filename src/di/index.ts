@@ -1,4 +1,6 @@
 import { DatabaseController } from '#/core/database/database_controller';
+import { PreferencesService } from '#/core/services/preferences_service';
+import { updateTimesIn } from '#/core/services/update_times';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import type { HolderSources } from '#/core/widgets/app_providers';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
@@ -15,14 +17,22 @@ export interface InitOptions {
 }
 
 const database = () => di.get(DatabaseController);
+// The preferences are loaded before the first frame builds a holder.
+const updateTimes = () => updateTimesIn(PreferencesService.instance);
 
 /** Opens the store, then fills the registry; called once by start-up. */
 export async function init(options: InitOptions = {}): Promise<void> {
   const controller = options.databaseController ?? new DatabaseController();
   await controller.init();
   di.registerLazySingleton(DatabaseController, () => controller);
-  di.registerLazySingleton(ResultsProvider, () => new ResultsProvider({ database }));
-  di.registerLazySingleton(PredictionsProvider, () => new PredictionsProvider({ database }));
+  di.registerLazySingleton(
+    ResultsProvider,
+    () => new ResultsProvider({ database, updateTimes: updateTimes() }),
+  );
+  di.registerLazySingleton(
+    PredictionsProvider,
+    () => new PredictionsProvider({ database, updateTimes: updateTimes() }),
+  );
   di.registerLazySingleton(AppThemeProvider, () => new AppThemeProvider());
 }
 

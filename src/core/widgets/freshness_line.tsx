@@ -32,13 +32,21 @@ export function FreshnessLine({
       {line && (
         <Text
           numberOfLines={1}
-          style={[textStyle(400, 12), { color: line.failed ? colorScheme.error : colorScheme.muted }]}
+          style={[
+            textStyle(400, 12),
+            { color: line.failed ? colorScheme.error : colorScheme.muted },
+          ]}
           {...(announcement === undefined ? {} : hiddenFromScreenReaders)}
         >
           {line.text}
         </Text>
       )}
-      <View style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
+      <View
+        testID={`${subject}-freshness-announcer`}
+        style={styles.announcer}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {announcement !== undefined && <Text style={styles.announcerText}>{announcement}</Text>}
       </View>
     </View>

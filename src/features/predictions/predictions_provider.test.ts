@@ -1,4 +1,6 @@
 import { Animal } from '#/core/models/animal';
+import { confirmed, failedUpdate, stored, UNCONFIRMED } from '#/core/models/freshness';
+import { updateTimesInMemory } from '#/core/services/update_times';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { Prediction } from '#/features/predictions/models/prediction';
@@ -31,7 +33,7 @@ function animals(list: readonly Prediction[]): string[] {
 }
 
 let store: Store;
-let service: ScriptedCall<[], Prediction[]>;
+let service: ScriptedCall<[], Prediction[] | undefined>;
 let holder: PredictionsProvider;
 let warn: jest.SpyInstance;
 /** What each notification showed. */
@@ -65,7 +67,7 @@ async function storedAnimals(day: DateTime): Promise<string[]> {
   return animals(await store.controller.predictions.getPredictionsByDate(day));
 }
 
-async function fetchAnswering(answer: Prediction[]): Promise<void> {
+async function fetchAnswering(answer: Prediction[] | undefined): Promise<void> {
   const fetch = holder.getPredictions();
   await service.answer(answer);
   await fetch;
@@ -170,4 +172,39 @@ test('an unreadable store is logged and passed over, and later calls still run',
   await fetchAnswering([]);
   expect(service.requests).toHaveLength(2);
   store = await openTestStore(); // afterEach closes it
+});
+
+describe('how fresh the shown predictions are', () => {
+  const AT = DateTime.local(2024, 5, 15, 11, 30).millisecondsSinceEpoch;
+
+  test('a failed call is told apart from an empty answer: only the failure marks the list', async () => {
+    await fetchAnswering([prediction('5')]);
+    expect(holder.freshness).toEqual(confirmed(AT));
+    await fetchAnswering([]);
+    expect(holder.freshness).toEqual(confirmed(AT));
+    await fetchAnswering(undefined);
+    expect(holder.freshness).toEqual(failedUpdate(confirmed(AT)));
+    expect(animals(holder.predictions)).toEqual(['5']);
+    await fetchAnswering([prediction('6')]);
+    expect(holder.freshness).toEqual(confirmed(AT));
+  });
+
+  test('stored predictions are "saved" with the time kept at the last start', async () => {
+    await store.controller.predictions.insertPredictions([prediction('5')]);
+    const updateTimes = updateTimesInMemory();
+    updateTimes.set('predictions', TODAY, AT - 60_000);
+    holder = new PredictionsProvider({
+      clock: new FakeClock(AT),
+      database: () => store.controller,
+      getPredictions: service.call,
+      updateTimes,
+    });
+    expect(holder.freshness).toBe(UNCONFIRMED);
+    const fetch = holder.getPredictions();
+    await service.waiting();
+    expect(holder.freshness).toEqual(stored(AT - 60_000));
+    await service.answer(undefined);
+    await fetch;
+    expect(holder.freshness).toEqual(failedUpdate(stored(AT - 60_000)));
+  });
 });

@@ -1,5 +1,7 @@
 import { Animal } from '#/core/models/animal';
+import { confirmed, failedUpdate, stored, UNCONFIRMED } from '#/core/models/freshness';
 import { LotteryHouse } from '#/core/models/lottery_house';
+import { updateTimesInMemory } from '#/core/services/update_times';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
@@ -291,6 +293,33 @@ describe('after local midnight', () => {
     expect(holder.resultsFor(YESTERDAY)).toBeUndefined();
   });
 
+  test('a resume after midnight during a fetch: the old day keeps its answer, then the new today is fetched', async () => {
+    clock.jumpTo(DateTime.local(2024, 5, 15, 23, 50).millisecondsSinceEpoch);
+    holder.startOnce();
+    await service.waiting(); // the fetch of the 15th runs
+
+    clock.jumpTo(DateTime.local(2024, 5, 16, 9, 0).millisecondsSinceEpoch);
+    holder.onResume(); // its fetch of the 16th finds the old one running
+    await service.answer([drawing(TODAY, '11:00 PM', '7')]);
+    await service.answer([drawing(TOMORROW, '08:00 AM', '1')]);
+    await until(() => !holder.isLoadingResults && service.requests.length === 2);
+
+    expect(service.requests).toEqual([[true], [true]]);
+    expect(holder.selectedDate.isAtSameMomentAs(TOMORROW)).toBe(true);
+    expect(animals(holder.resultsFor(TOMORROW))).toEqual(['1']);
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['7']);
+  });
+
+  test('a choice of the other day during a fetch still fetches nothing more', async () => {
+    const fetch = holder.getResults();
+    await service.waiting();
+    holder.selectDate(YESTERDAY);
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    await until(() => !holder.isLoadingResults);
+    expect(service.requests).toEqual([[true]]);
+  });
+
   test('the day picker choice of the old yesterday becomes the new yesterday', async () => {
     clock.jumpTo(DateTime.local(2024, 5, 16, 9, 0).millisecondsSinceEpoch);
     holder.selectDate(YESTERDAY); // the picker still offers the days of the 15th
@@ -298,6 +327,79 @@ describe('after local midnight', () => {
     await until(() => !holder.isLoadingResults);
     expect(holder.selectedDate.isAtSameMomentAs(TODAY)).toBe(true);
     expect(service.requests).toEqual([[false]]);
+  });
+});
+
+describe('how fresh the shown day is', () => {
+  const AT_10 = DateTime.local(2024, 5, 15, 10, 0).millisecondsSinceEpoch;
+
+  test("an answer confirms the day at the clock's time and keeps that time for the next start", async () => {
+    const updateTimes = updateTimesInMemory();
+    holder = new ResultsProvider({
+      clock,
+      database: () => store.controller,
+      getResults: service.call,
+      updateTimes,
+    });
+    const fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    expect(holder.freshnessFor(TODAY)).toEqual(confirmed(AT_10));
+    expect(updateTimes.get('results', TODAY)).toBe(AT_10);
+    expect(holder.freshnessFor(YESTERDAY)).toBe(UNCONFIRMED);
+  });
+
+  test('stored rows are "saved" with their kept time until the service answers, a failure marks them, an answer clears it', async () => {
+    await store.controller.animalResults.insertResults([drawing(TODAY, '08:00 AM', '5')]);
+    const updateTimes = updateTimesInMemory();
+    updateTimes.set('results', TODAY, AT_10 - 3_600_000);
+    holder = new ResultsProvider({
+      clock,
+      database: () => store.controller,
+      getResults: service.call,
+      updateTimes,
+    });
+    const states: string[] = [];
+    holder.addListener(() => {
+      const f = holder.freshnessFor(TODAY);
+      states.push(
+        `${f.confirmedThisRun ? 'fresh' : 'saved'}${f.failed ? '+failed' : ''}@${f.confirmedAt}`,
+      );
+    });
+
+    let fetch = holder.getResults();
+    await service.waiting();
+    expect(holder.freshnessFor(TODAY)).toEqual(stored(AT_10 - 3_600_000));
+    await service.answer(undefined);
+    await fetch;
+    expect(holder.freshnessFor(TODAY)).toEqual(failedUpdate(stored(AT_10 - 3_600_000)));
+
+    clock.advance(60_000);
+    fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    expect(holder.freshnessFor(TODAY)).toEqual(confirmed(AT_10 + 60_000));
+    // Each change rode on a notification the fetch makes anyway.
+    expect(states).toEqual([
+      'saved@undefined', // loading: nothing known yet
+      `saved@${AT_10 - 3_600_000}`, // stored rows
+      `saved+failed@${AT_10 - 3_600_000}`, // end
+      `saved+failed@${AT_10 - 3_600_000}`, // loading: the failure stays until an answer
+      `saved+failed@${AT_10 - 3_600_000}`, // stored rows: the failure stays
+      `fresh@${AT_10 + 60_000}`, // end
+    ]);
+  });
+
+  test("a failure after an answer keeps the answer's time", async () => {
+    let fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await fetch;
+    clock.advance(600_000);
+    fetch = holder.getResults();
+    await service.answer(undefined);
+    await fetch;
+    expect(holder.freshnessFor(TODAY)).toEqual(failedUpdate(confirmed(AT_10)));
+    expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
   });
 });
 

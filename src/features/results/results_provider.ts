@@ -1,5 +1,13 @@
 import type { DatabaseController } from '#/core/database/database_controller';
 import { readStoredDay, storeUnawaited } from '#/core/database/holder_access';
+import {
+  confirmed,
+  failedUpdate,
+  stored as storedAt,
+  UNCONFIRMED,
+  type Freshness,
+} from '#/core/models/freshness';
+import { updateTimesInMemory, type UpdateTimes } from '#/core/services/update_times';
 import { ChangeNotifier } from '#/core/utils/change_notifier';
 import { type Clock, systemClock } from '#/core/utils/clock';
 import { DateTime } from '#/core/utils/date_time';
@@ -25,6 +33,8 @@ export interface ResultsProviderDeps {
   /** The open store, asked for at each use (the registry hands in its controller). */
   database: () => DatabaseController;
   getResults?: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
+  /** Where the time of each day's last answer is kept across starts. */
+  updateTimes?: UpdateTimes;
 }
 
 interface ArmedTimer {
@@ -58,6 +68,7 @@ function selectableDatesOf(now: DateTime): SelectableDates {
 export class ResultsProvider extends ChangeNotifier {
   private resultsTimer: ArmedTimer | undefined;
   private readonly _resultsByDate = new Map<number, AnimalResult[]>();
+  private readonly _freshnessByDate = new Map<number, Freshness>();
   private _isLoadingResults = false;
   private _dates: SelectableDates;
   private _selectedDate: DateTime;
@@ -66,12 +77,14 @@ export class ResultsProvider extends ChangeNotifier {
   private readonly _clock: Clock;
   private readonly _database: () => DatabaseController;
   private readonly _getResults: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
+  private readonly _updateTimes: UpdateTimes;
 
   constructor(deps: ResultsProviderDeps) {
     super();
     this._clock = deps.clock ?? systemClock;
     this._database = deps.database;
     this._getResults = deps.getResults ?? ((isToday) => ResultsApi.getResults(isToday));
+    this._updateTimes = deps.updateTimes ?? updateTimesInMemory();
     this._dates = selectableDatesOf(this._now());
     this._selectedDate = this._dates.today;
   }
@@ -97,6 +110,11 @@ export class ResultsProvider extends ChangeNotifier {
     return this._resultsByDate.get(day.microsecondsSinceEpoch);
   }
 
+  /** How fresh the day's shown results are; replaced, never changed in place. */
+  freshnessFor(day: DateTime): Freshness {
+    return this._freshnessByDate.get(day.microsecondsSinceEpoch) ?? UNCONFIRMED;
+  }
+
   /** Fetches the selected day: stored rows first, then the service. One fetch at a time. */
   async getResults(): Promise<void> {
     if (this._isLoadingResults) {
@@ -108,12 +126,18 @@ export class ResultsProvider extends ChangeNotifier {
     this._isLoadingResults = true;
     this.notifyListeners();
     const day = this._selectedDate;
+    const datesAtStart = this._dates;
     try {
       const { controller, stored } = await readStoredDay(this._database, 'results', (store) =>
         store.animalResults.getResultsByDate(day),
       );
       if (stored.length > 0 && this._isOffered(day)) {
         this._resultsByDate.set(day.microsecondsSinceEpoch, stored);
+        const freshness = this.freshnessFor(day);
+        // Only the first look at the store says "saved"; a failure stays until an answer.
+        if (!freshness.confirmedThisRun && !freshness.failed) {
+          this._setFreshness(day, storedAt(this._updateTimes.get('results', day)));
+        }
         this.notifyListeners();
       }
 
@@ -127,17 +151,29 @@ export class ResultsProvider extends ChangeNotifier {
       } catch (error) {
         logError('fetching results', error);
       }
-      if (answer === undefined || !this._isOffered(day)) {
+      if (!this._isOffered(day)) {
+        return;
+      }
+      if (answer === undefined) {
+        this._setFreshness(day, failedUpdate(this.freshnessFor(day)));
         return;
       }
       const drawn = answer.filter((result) => result.animal !== undefined);
       this._resultsByDate.set(day.microsecondsSinceEpoch, drawn);
+      const at = this._clock.now();
+      this._setFreshness(day, confirmed(at));
+      this._updateTimes.set('results', day, at);
       storeUnawaited(controller, this._database, 'results', (store) =>
         store.animalResults.insertResults(drawn),
       );
     } finally {
       this._isLoadingResults = false;
       this.notifyListeners();
+      // Midnight passed during the fetch (a resume's fetch of the new day was dropped for the
+      // running one): the selected day is another one now, so ask for it.
+      if (this._dates !== datesAtStart) {
+        unawaited('fetching results of the new day', this.getResults());
+      }
     }
   }
 
@@ -222,15 +258,20 @@ export class ResultsProvider extends ChangeNotifier {
     const wasYesterday = this._selectedDate.isAtSameMomentAs(this._dates.yesterday);
     this._dates = current;
     this._selectedDate = wasYesterday ? current.yesterday : current.today;
-    for (const key of [...this._resultsByDate.keys()]) {
-      if (
-        key !== current.today.microsecondsSinceEpoch &&
-        key !== current.yesterday.microsecondsSinceEpoch
-      ) {
-        this._resultsByDate.delete(key);
+    const offered = [
+      current.today.microsecondsSinceEpoch,
+      current.yesterday.microsecondsSinceEpoch,
+    ];
+    for (const cache of [this._resultsByDate, this._freshnessByDate]) {
+      for (const key of [...cache.keys()]) {
+        if (!offered.includes(key)) cache.delete(key);
       }
     }
     return true;
+  }
+
+  private _setFreshness(day: DateTime, freshness: Freshness): void {
+    this._freshnessByDate.set(day.microsecondsSinceEpoch, freshness);
   }
 
   private _isOffered(day: DateTime): boolean {

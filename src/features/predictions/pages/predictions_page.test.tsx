@@ -3,7 +3,6 @@ import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { AppColorScheme } from '#/core/styles/app_color_scheme';
-import { formatYMd } from '#/core/utils/date_format';
 import { DateTime } from '#/core/utils/date_time';
 import type { Prediction } from '#/features/predictions/models/prediction';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
@@ -20,12 +19,13 @@ const HEADER = 'Animals with higher statistical probabilities of benefiting in d
 
 async function setUp({ brightness }: { brightness?: 'light' | 'dark' } = {}) {
   const store = new FakeStore();
-  const answers: Deferred<Prediction[]>[] = [];
+  const answers: Deferred<Prediction[] | undefined>[] = [];
+  const clock = new FakeClock(new Date(2026, 11, 16, 10, 0));
   const provider = new PredictionsProvider({
-    clock: new FakeClock(new Date(2026, 11, 16, 10, 0)),
+    clock,
     database: () => store.controller(),
     getPredictions: () => {
-      const answer = deferred<Prediction[]>();
+      const answer = deferred<Prediction[] | undefined>();
       answers.push(answer);
       return answer.promise;
     },
@@ -36,14 +36,14 @@ async function setUp({ brightness }: { brightness?: 'light' | 'dark' } = {}) {
       void provider.getPredictions();
     });
   };
-  const answer = async (list: Prediction[]) => {
+  const answer = async (list: Prediction[] | undefined) => {
     await act(async () => answers.at(-1)!.resolve(list));
   };
   const show = async (list: Prediction[]) => {
     await fetch();
     await answer(list);
   };
-  return { provider, answers, fetch, answer, show };
+  return { provider, clock, answers, fetch, answer, show };
 }
 
 const boxFill = (testID: string, index = 0) =>
@@ -66,13 +66,25 @@ describe('PredictionsPage', () => {
   test("loading with nothing yet: today's header and ten cards, all drawn as placeholder", async () => {
     const { fetch } = await setUp();
     await fetch();
-    // The page's today: there is no prediction to take the date from.
-    const header = `${HEADER}${formatYMd(DateTime.now())}`;
+    // The holder's today: there is no prediction to take the date from.
+    const header = `${HEADER}12/16/2026`;
     expect(screen.getByText(header, { includeHiddenElements: true })).toBeOnTheScreen();
     // Hidden from screen readers while it is a placeholder.
     expect(screen.queryByText(header)).toBeNull();
     expect(screen.getAllByText('animal', { includeHiddenElements: true })).toHaveLength(10);
     expect(screen.getAllByText('Last 7 days: 0', { includeHiddenElements: true })).toHaveLength(10);
+  });
+
+  test("the placeholder's date is taken when it is drawn: a page built before midnight shows the next day", async () => {
+    const { clock, fetch, answer } = await setUp();
+    clock.jumpTo(new Date(2026, 11, 16, 23, 50));
+    await fetch();
+    await answer([]);
+    clock.jumpTo(new Date(2026, 11, 17, 9, 0));
+    await fetch();
+    expect(
+      screen.getByText(`${HEADER}12/17/2026`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('the list: house, Matches, the three counts (zero as 0), animal name and number', async () => {

@@ -1,13 +1,13 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { localization, semantics } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 import { formatYMd } from '#/core/utils/date_format';
-import { DateTime } from '#/core/utils/date_time';
 import { scrollRegion } from '#/core/widgets/accessibility';
 import { usePredictionsProvider } from '#/core/widgets/app_providers';
+import { FreshnessLine } from '#/core/widgets/freshness_line';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import { SkeletonScope, SkeletonText } from '#/core/widgets/skeleton';
 import { useSelector } from '#/core/widgets/use_selector';
@@ -18,6 +18,7 @@ import { EmptyResults } from '#/features/results/widgets/empty_results';
 const selectPredictionsView = (provider: PredictionsProvider) => ({
   isLoadingPredictions: provider.isLoadingPredictions,
   predictions: provider.predictions,
+  freshness: provider.freshness,
 });
 
 /** Fetches again; ends when that fetch ends, at once when one is already running. */
@@ -28,13 +29,17 @@ function _onRetry(provider: PredictionsProvider): Promise<void> {
 /** The predictions tab: the header sentence and the cards, a placeholder, or an empty view. */
 export function PredictionsPage(): React.JSX.Element {
   const provider = usePredictionsProvider();
-  const { isLoadingPredictions, predictions } = useSelector(provider, selectPredictionsView);
+  const { isLoadingPredictions, predictions, freshness } = useSelector(
+    provider,
+    selectPredictionsView,
+  );
   const { colorScheme } = AppTheme.useOf();
   const onRetry = useCallback(() => _onRetry(provider), [provider]);
   const onPressed = useCallback(() => void onRetry(), [onRetry]);
   const texts = localization();
   const placeholder = isLoadingPredictions && predictions.length === 0;
-  const date = useMemo(() => predictions[0]?.fecha ?? DateTime.now(), [predictions]);
+  // Taken at each drawing: a page built before midnight must not keep the old day.
+  const date = predictions[0]?.fecha ?? provider.today();
 
   if (!isLoadingPredictions && predictions.length === 0) {
     return (
@@ -66,6 +71,7 @@ export function PredictionsPage(): React.JSX.Element {
           )}
           {...scrollProps}
         >
+          {!placeholder && <FreshnessLine freshness={freshness} subject="predictions" />}
           <SkeletonScope enabled={placeholder} style={styles.section}>
             {header}
             {placeholder ? (

@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 
 import { localization } from '#/core/services/localization_service';
 import { useResultsProvider } from '#/core/widgets/app_providers';
+import { FreshnessLine } from '#/core/widgets/freshness_line';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import { useSelector } from '#/core/widgets/use_selector';
 import type { ResultsProvider } from '#/features/results/results_provider';
@@ -11,6 +12,7 @@ import { ResultsList } from '#/features/results/widgets/results_list';
 const selectResultsView = (provider: ResultsProvider) => ({
   isLoadingResults: provider.isLoadingResults,
   results: provider.resultsFor(provider.selectedDate),
+  freshness: provider.freshnessFor(provider.selectedDate),
 });
 
 /** Fetches again; ends when that fetch ends, at once when one is already running. */
@@ -21,7 +23,7 @@ function _onRetry(provider: ResultsProvider): Promise<void> {
 /** The results tab: the placeholder, a message with a button, or the grouped list. */
 export function ResultsPage(): React.JSX.Element {
   const provider = useResultsProvider();
-  const { isLoadingResults, results } = useSelector(provider, selectResultsView);
+  const { isLoadingResults, results, freshness } = useSelector(provider, selectResultsView);
   const onRetry = useCallback(() => _onRetry(provider), [provider]);
   const onPressed = useCallback(() => void onRetry(), [onRetry]);
   const texts = localization();
@@ -52,6 +54,7 @@ export function ResultsPage(): React.JSX.Element {
       {(scrollProps) => (
         <ResultsList
           results={results}
+          header={<FreshnessLine freshness={freshness} subject="results" />}
           scrollProps={{ ...scrollProps, alwaysBounceVertical: true }}
         />
       )}

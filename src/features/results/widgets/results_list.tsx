@@ -52,6 +52,8 @@ const PLACEHOLDER_ROWS = 10;
 
 export interface ResultsListProps {
   results: readonly AnimalResult[];
+  /** Scrolls with the list, above its first group (the freshness line). */
+  header?: React.ReactElement;
   /** Scrolling behaviour from the surrounding page (pull-to-refresh); default scrolling without. */
   scrollProps?: PullScrollProps & Pick<SectionListProps<AnimalResult>, 'alwaysBounceVertical'>;
 }
@@ -64,7 +66,7 @@ const RowGap = () => <View style={{ height: ROW_GAP }} />;
 const GroupGap = () => <View style={{ height: GROUP_GAP }} />;
 
 /** The day's results grouped by lottery house, the current group's header pinned on top. */
-export function ResultsList({ results, scrollProps }: ResultsListProps): React.JSX.Element {
+export function ResultsList({ results, header, scrollProps }: ResultsListProps): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
   // The placeholder's list is hidden from screen readers, so it takes no focus either.
   const isPlaceholder = useSkeletonEnabled();
@@ -85,6 +87,7 @@ export function ResultsList({ results, scrollProps }: ResultsListProps): React.J
     <SectionList<AnimalResult, ResultGroup>
       testID="results-list"
       sections={sections}
+      ListHeaderComponent={header}
       keyExtractor={keyOf}
       renderItem={renderItem}
       renderSectionHeader={renderSectionHeader}

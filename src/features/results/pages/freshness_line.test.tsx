@@ -1,0 +1,15 @@
+import { freshnessCases } from '#/test/freshness_cases';
+import { loadLanguage } from '#/test/render_screen';
+
+beforeAll(() => loadLanguage({ languageCode: 'en' }));
+
+describe('the freshness line in English', () => {
+  freshnessCases({
+    saved: 'Saved results from 9:05 AM',
+    failed: "Couldn't update · results from 9:05 AM",
+    announced: "Couldn't update. Showing results from 9:05 AM",
+    updated: 'Updated 10:42 AM',
+    savedPredictions: 'Saved predictions from 9:05 AM',
+    failedPredictions: "Couldn't update · predictions from 9:05 AM",
+  });
+});
