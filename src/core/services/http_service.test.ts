@@ -129,3 +129,52 @@ describe('failures of the transport are absent answers', () => {
     expect((await ResultsApi.getResults(true))?.length).toBeGreaterThan(0);
   });
 });
+
+describe('each failed call leaves one log line naming its cause', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
+  afterEach(() => warn.mockRestore());
+  const lines = () => warn.mock.calls.map((args: unknown[]) => args.join(' '));
+
+  test('the time limit', async () => {
+    service.setFault({ kind: 'hang' });
+    const answer = ResultsApi.getResults(false);
+    await held(service, fetches, 'hang');
+    clock.advance(LIMIT_MS);
+    await answer;
+    expect(lines()).toEqual([
+      '[fenzora] GET /api/api_animalitos.php?tipo=3&dia=2 failed: No complete answer within 30000 ms',
+    ]);
+  });
+
+  test.each<[string, () => void, () => Promise<unknown>, RegExp]>([
+    [
+      'an HTML page with status 500',
+      () => service.setFault({ kind: 'html500' }),
+      () => ResultsApi.getResults(true),
+      /^\[fenzora\] results answer not used \(HTTP 500, text\/html.*\): .*/,
+    ],
+    [
+      'a JSON object instead of an array',
+      () => service.setFault({ kind: 'object' }),
+      () => PredictionsApi.getPredictions(),
+      /^\[fenzora\] predictions answer not used \(HTTP 200, application\/json.*\): the body is not a JSON array$/,
+    ],
+    [
+      'an element with a field of the wrong type',
+      () => service.setFault({ kind: 'bad-element' }),
+      () => ResultsApi.getResults(true),
+      /^\[fenzora\] results answer not used \(HTTP 200, .*\): result \d+: "\w+" is/,
+    ],
+  ])('%s', async (_, provoke, call, line) => {
+    provoke();
+    await call();
+    expect(lines()).toEqual([expect.stringMatching(line)]);
+  });
+
+  test('an answer that is used logs nothing', async () => {
+    await ResultsApi.getResults(true);
+    await PredictionsApi.getPredictions();
+    expect(lines()).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '#/core/utils/clock';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
+import { logError } from '#/core/utils/log';
 import { formEncode } from '#/core/utils/percent_encoding';
 
 /** The one path of the remote service. */
@@ -36,6 +37,20 @@ class TimeoutError extends Error {
     super(`No complete answer within ${ms} ms`);
     this.name = 'TimeoutError';
   }
+}
+
+/**
+ * What went wrong on the way, with the system's own code where the platform gives one. Read by
+ * shape: the platform's fetch may throw errors of another realm.
+ */
+function transportCause(error: unknown): string {
+  const { message, cause } = (typeof error === 'object' && error !== null ? error : {}) as {
+    message?: unknown;
+    cause?: { code?: unknown };
+  };
+  if (typeof message !== 'string') return String(error);
+  const code = typeof cause === 'object' && cause !== null ? cause.code : undefined;
+  return typeof code === 'string' ? `${message} (${code})` : message;
 }
 
 /** GET requests to the remote service; every transport failure is an absent answer. */
@@ -93,7 +108,8 @@ export class HttpService {
     })();
     try {
       return await Promise.race([exchange, deadline]);
-    } catch {
+    } catch (error) {
+      logError(`GET ${uri.slice(uri.indexOf(API_PATH))} failed`, transportCause(error));
       return undefined;
     } finally {
       clock.clearTimeout(timer);

@@ -24,7 +24,10 @@ function dayText(day: DateTime): string {
   return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
-function readTimes(preferences: PreferenceTexts, subject: FreshnessSubject): Record<string, number> {
+function readTimes(
+  preferences: PreferenceTexts,
+  subject: FreshnessSubject,
+): Record<string, number> {
   const text = preferences.getString(keyOf(subject));
   if (text === undefined) return {};
   try {

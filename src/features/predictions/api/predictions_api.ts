@@ -1,6 +1,5 @@
-import { DecodingError, isJsonObject } from '#/core/models/json';
-import { decodeBodyText } from '#/core/services/body_text';
 import { HttpService } from '#/core/services/http_service';
+import { decodeArrayAnswer, logUnusedAnswer } from '#/core/services/json_answer';
 import { Prediction } from '#/features/predictions/models/prediction';
 
 /**
@@ -8,24 +7,13 @@ import { Prediction } from '#/features/predictions/models/prediction';
  * array, or any element is not a prediction. One bad element drops the whole answer. Never throws.
  */
 export function decodePredictionsBody(bytes: Uint8Array, contentType: string | null): Prediction[] {
-  return decodePredictionsOutcome(bytes, contentType) ?? [];
+  return decodePredictionsOutcome(bytes, contentType).records ?? [];
 }
 
-/** The same decoding, absent where the answer cannot be read (empty stays an empty answer). */
-function decodePredictionsOutcome(
-  bytes: Uint8Array,
-  contentType: string | null,
-): Prediction[] | undefined {
-  try {
-    const value: unknown = JSON.parse(decodeBodyText(bytes, contentType));
-    if (!Array.isArray(value)) return undefined;
-    return value.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new DecodingError('A prediction is not an object');
-      return Prediction.fromJson(element);
-    });
-  } catch {
-    return undefined;
-  }
+function decodePredictionsOutcome(bytes: Uint8Array, contentType: string | null) {
+  return decodeArrayAnswer(bytes, contentType, 'prediction', (element) =>
+    Prediction.fromJson(element),
+  );
 }
 
 export class PredictionsApi {
@@ -44,6 +32,8 @@ export class PredictionsApi {
       new Map([['tipo', '2']]),
     );
     if (response === undefined) return undefined;
-    return decodePredictionsOutcome(response.body, response.contentType);
+    const answer = decodePredictionsOutcome(response.body, response.contentType);
+    if (answer.cause !== undefined) logUnusedAnswer('predictions', response, answer.cause);
+    return answer.records;
   }
 }

@@ -1,6 +1,5 @@
-import { DecodingError, isJsonObject } from '#/core/models/json';
-import { decodeBodyText } from '#/core/services/body_text';
 import { HttpService } from '#/core/services/http_service';
+import { decodeArrayAnswer, logUnusedAnswer } from '#/core/services/json_answer';
 import { systemClock, type Clock } from '#/core/utils/clock';
 import { AnimalResult } from '#/features/results/models/animal_result';
 
@@ -13,16 +12,13 @@ export function decodeResultsBody(
   contentType: string | null,
   clock: Clock = systemClock,
 ): AnimalResult[] | undefined {
-  try {
-    const value: unknown = JSON.parse(decodeBodyText(bytes, contentType));
-    if (!Array.isArray(value)) return undefined;
-    return value.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new DecodingError('A result is not an object');
-      return AnimalResult.fromJson(element, clock);
-    });
-  } catch {
-    return undefined;
-  }
+  return decodeResultsAnswer(bytes, contentType, clock).records;
+}
+
+function decodeResultsAnswer(bytes: Uint8Array, contentType: string | null, clock: Clock) {
+  return decodeArrayAnswer(bytes, contentType, 'result', (element) =>
+    AnimalResult.fromJson(element, clock),
+  );
 }
 
 export class ResultsApi {
@@ -35,6 +31,8 @@ export class ResultsApi {
       queryParameters,
     );
     if (response === undefined) return undefined;
-    return decodeResultsBody(response.body, response.contentType);
+    const answer = decodeResultsAnswer(response.body, response.contentType, systemClock);
+    if (answer.cause !== undefined) logUnusedAnswer('results', response, answer.cause);
+    return answer.records;
   }
 }
