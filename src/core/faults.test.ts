@@ -176,6 +176,59 @@ describe('the service fails during a fetch', () => {
   );
 });
 
+describe('an answer that mixes days', () => {
+  test('every refresh leaves the stored rows as the answer says, with no copies', async () => {
+    const app = await start();
+    const connection = app.store.controller.database.database;
+    const rowCount = async () =>
+      (await connection.getAll<{ n: number }>('SELECT count(*) AS n FROM AnimalResult'))[0]!.n;
+    const today = (
+      (await (await fetch(`${service.url}api/api_animalitos.php?tipo=3`)).json()) as Record<
+        string,
+        unknown
+      >[]
+    ).filter((e) => e.id_animal !== null);
+    expect(today.length).toBeGreaterThan(5);
+    // The first record today, the next ones yesterday, one without a date, the rest today.
+    const mixed = today.map((e, i) => {
+      if (i === 0) return e;
+      if (i <= 3) return { ...e, fecha_sorteo: '2024-05-14' };
+      if (i === 4)
+        return Object.fromEntries(Object.entries(e).filter(([k]) => k !== 'fecha_sorteo'));
+      return e;
+    });
+    const YESTERDAY = TODAY.addDays(-1);
+    const stored = async (day: DateTime) =>
+      (await app.store.controller.animalResults.getResultsByDate(day)).map(resultView);
+
+    const counts: number[] = [];
+    for (let refresh = 0; refresh < 3; refresh++) {
+      service.setFault({
+        kind: 'custom',
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(mixed),
+        only: 'results',
+      });
+      await app.results.getResults();
+      await app.writesSettled();
+      const shown = app.results.resultsFor(TODAY)!;
+      expect(shown).toHaveLength(mixed.length);
+      expect(await stored(TODAY)).toEqual(
+        shown.filter((r) => r.fechaSorteo.equals(TODAY)).map(resultView),
+      );
+      expect(await stored(YESTERDAY)).toEqual(
+        shown.filter((r) => r.fechaSorteo.equals(YESTERDAY)).map(resultView),
+      );
+      counts.push(await rowCount());
+      // The next refresh decodes the record without a date at another moment.
+      clock.advance(10 * 60_000);
+    }
+    expect(counts).toEqual([mixed.length - 1, mixed.length - 1, mixed.length - 1]);
+    await app.store.close();
+  });
+});
+
 describe('the database file is damaged between two starts', () => {
   /** Page numbers of the two tables' roots, read as another program would. */
   function rootPages(file: string): { AnimalResult: number; Prediction: number; pageSize: number } {

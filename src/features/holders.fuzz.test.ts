@@ -138,11 +138,8 @@ function storedAfter<T>(
 ): T[] {
   const iso = day.toIso8601String();
   const ofDay = written.filter((r) => dateOf(r).toIso8601String() === iso);
-  // Only the first record's day is cleared before the list goes in.
-  const first = written[0];
-  return first !== undefined && dateOf(first).toIso8601String() === iso
-    ? ofDay
-    : [...before, ...ofDay];
+  // Every day the list carries is replaced whole; the other days keep what they held.
+  return ofDay.length > 0 ? ofDay : [...before];
 }
 
 // --- results ----------------------------------------------------------------------------------

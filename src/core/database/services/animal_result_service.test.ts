@@ -34,6 +34,14 @@ const hoursOf = (list: readonly AnimalResult[]) => list.map((r) => r.descHora);
 const D = DateTime.local(2024, 5, 10);
 const E = DateTime.local(2024, 5, 11);
 
+/** Every row of the table, whatever its date. */
+async function rowCount(): Promise<number> {
+  const [row] = await store.controller.database.database.getAll<{ n: number }>(
+    'SELECT count(*) AS n FROM AnimalResult',
+  );
+  return row!.n;
+}
+
 /** Statements run in issue order, so a read issued now sees every earlier write and purge. */
 const settled = (day: DateTime) =>
   store.controller.database.resultDao.findResultsByDate(day.toIso8601String());
@@ -51,12 +59,72 @@ describe('insertResults', () => {
     expect(hoursOf(await service.getResultsByDate(D))).toEqual(['8 AM']);
   });
 
-  test("only the first record's day is cleared; a second day's rows are added to", async () => {
-    await service.insertResults([result(E, 'old E')]);
+  test.each<[string, (tag: string) => AnimalResult[]]>([
+    ['D first, then E', (tag) => [result(D, `${tag} D`), result(E, `${tag} E`)]],
+    [
+      'E first, then D twice',
+      (tag) => [result(E, `${tag} E`), result(D, `${tag} D1`), result(D, `${tag} D2`)],
+    ],
+    [
+      'the days interleaved',
+      (tag) => [result(D, `${tag} D1`), result(E, `${tag} E`), result(D, `${tag} D2`)],
+    ],
+  ])('a list of two days (%s) replaces both days, however often it is stored', async (_, list) => {
     await service.insertResults([result(D, 'old D')]);
-    await service.insertResults([result(D, 'new D'), result(E, 'new E')]);
-    expect(hoursOf(await service.getResultsByDate(D))).toEqual(['new D']);
-    expect(hoursOf(await service.getResultsByDate(E))).toEqual(['old E', 'new E']);
+    await service.insertResults([result(E, 'old E')]);
+    for (const tag of ['first', 'second', 'third']) {
+      await service.insertResults(list(tag));
+      const want = list(tag);
+      for (const day of [D, E]) {
+        expect(hoursOf(await service.getResultsByDate(day))).toEqual(
+          hoursOf(want.filter((r) => r.fechaSorteo.equals(day))),
+        );
+      }
+    }
+    expect(await rowCount()).toBe(list('x').length);
+  });
+
+  const HOUR = 3_600_000_000;
+  test.each<[string, (round: number) => DateTime]>([
+    // A record without a date gets the moment of decoding, a new one at every refresh.
+    ['without a date (the moment of decoding)', (round) => D.add(9 * HOUR + (round * HOUR) / 6)],
+    ['with a time of day', () => D.add(8 * HOUR)],
+    ['at midnight UTC', () => DateTime.utc(2024, 5, 10)],
+  ])(
+    'a record %s, which no day read finds, is not written; the day beside it is replaced',
+    async (_, dateOf) => {
+      await service.insertResults([result(D, 'old D')]);
+      for (const [round, tag] of ['first', 'second', 'third'].entries()) {
+        await service.insertResults([result(dateOf(round), `${tag} odd`), result(D, `${tag} D`)]);
+        expect(hoursOf(await service.getResultsByDate(D))).toEqual([`${tag} D`]);
+        expect(await rowCount()).toBe(1);
+      }
+    },
+  );
+
+  test('one transaction: the delete by day once per distinct day, then one batch', async () => {
+    const statements: string[] = [];
+    const traced = await openTestStore(undefined, { trace: (sql) => statements.push(sql) });
+    statements.length = 0;
+    await traced.controller.animalResults.insertResults([
+      result(D, '1'),
+      result(E, '2'),
+      result(D, '3'),
+      result(D.add(HOUR), '4'),
+      result(E, '5'),
+    ]);
+    await traced.close();
+    const shape = statements.map((sql) => (sql.startsWith('INSERT') ? 'INSERT' : sql));
+    expect(shape).toEqual([
+      'BEGIN IMMEDIATE',
+      // SQLite's trace shows each statement with its bound value.
+      `DELETE FROM AnimalResult WHERE date = '${D.toIso8601String()}'`,
+      `DELETE FROM AnimalResult WHERE date = '${E.toIso8601String()}'`,
+      'SAVEPOINT sp1',
+      ...Array(4).fill('INSERT'),
+      'RELEASE sp1',
+      'COMMIT',
+    ]);
   });
 
   test('a write that fails keeps the rows the day had', async () => {

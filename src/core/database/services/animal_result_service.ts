@@ -31,9 +31,9 @@ export class AnimalResultService {
     this.days = new DayStore(database, RESULTS);
   }
 
-  /** Replaces the day of the first result with the list; an empty list changes nothing. */
+  /** Replaces every day the results carry; an empty list changes nothing. */
   insertResults(results: readonly AnimalResult[]): Promise<void> {
-    return this.days.replaceDay(results);
+    return this.days.replaceDays(results);
   }
 
   /** The results stored under exactly `date`, in insertion order; starts the purge of old days. */

@@ -17,23 +17,38 @@ export interface DayKind<R, E> {
   readonly purging: string;
 }
 
-/** Records of one kind kept by day: a day is replaced whole, and reading a day purges old ones. */
+/** Records of one kind kept by day: each day is replaced whole, and reading a day purges old ones. */
 export class DayStore<R, E> {
   constructor(
     private readonly database: AppDatabase,
     private readonly kind: DayKind<R, E>,
   ) {}
 
-  /** Replaces the day of the first record with the list; an empty list changes nothing. */
-  async replaceDay(records: readonly R[]): Promise<void> {
-    const first = records[0];
-    if (!first) return;
-    const day = this.kind.dateOf(first).toIso8601String();
-    const rows = records.map((record) => this.kind.toEntity(record));
-    // One transaction, so a failed write leaves the day's previous rows instead of none.
+  /**
+   * Replaces every day the records carry with the records of that day; an empty list changes
+   * nothing. A record that no day read can find (dated with a time of day, in UTC, or, without a
+   * date, at the moment of decoding: a new key at every refresh) is not written.
+   */
+  async replaceDays(records: readonly R[]): Promise<void> {
+    const days = new Map<string, boolean>();
+    const rows: E[] = [];
+    for (const record of records) {
+      const date = this.kind.dateOf(record);
+      const text = date.toIso8601String();
+      let isDay = days.get(text);
+      if (isDay === undefined) {
+        isDay = date.equals(date.dateOnly());
+        days.set(text, isDay);
+      }
+      if (isDay) rows.push(this.kind.toEntity(record));
+    }
+    if (rows.length === 0) return;
+    // One transaction, so a failed write leaves every day's previous rows instead of none.
     await this.database.transaction(async (tables) => {
       const table = this.kind.rows(tables);
-      await table.deleteByDate(day);
+      for (const [day, isDay] of days) {
+        if (isDay) await table.deleteByDate(day);
+      }
       await table.insertAll(rows);
     });
   }

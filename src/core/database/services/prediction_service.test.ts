@@ -51,6 +51,25 @@ test('a day is replaced, and read back field for field', async () => {
   expect(read[0]?.animal.imageUrl).toBe('http://127.0.0.1:4321/imagenes/3/12.png');
 });
 
+test('a list of several days replaces each; a prediction dated with a time of day is not written', async () => {
+  const YESTERDAY = TODAY.addDays(-1);
+  await service.insertPredictions([prediction(TODAY, 'old today')]);
+  await service.insertPredictions([prediction(YESTERDAY, 'old yesterday')]);
+  for (const tag of ['first', 'second']) {
+    await service.insertPredictions([
+      prediction(YESTERDAY, `${tag} yesterday`),
+      prediction(TODAY.add(10 * 3_600_000_000), `${tag} at ten`),
+      prediction(TODAY, `${tag} today`),
+    ]);
+    expect(await housesOn(TODAY)).toEqual([`${tag} today`]);
+    expect(await housesOn(YESTERDAY)).toEqual([`${tag} yesterday`]);
+    const [all] = await store.controller.database.database.getAll<{ n: number }>(
+      'SELECT count(*) AS n FROM Prediction',
+    );
+    expect(all?.n).toBe(2);
+  }
+});
+
 test("reading today purges yesterday's predictions and keeps today's", async () => {
   await service.insertPredictions([prediction(TODAY.addDays(-1), 'Yesterday')]);
   await service.insertPredictions([prediction(TODAY, 'Today')]);

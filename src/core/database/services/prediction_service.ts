@@ -31,9 +31,9 @@ export class PredictionService {
     this.days = new DayStore(database, PREDICTIONS);
   }
 
-  /** Replaces the day of the first prediction with the list; an empty list changes nothing. */
+  /** Replaces every day the predictions carry; an empty list changes nothing. */
   insertPredictions(predictions: readonly Prediction[]): Promise<void> {
-    return this.days.replaceDay(predictions);
+    return this.days.replaceDays(predictions);
   }
 
   /** The predictions stored under exactly `date`, in insertion order; starts the purge. */
