@@ -229,6 +229,37 @@ describe('an answer that mixes days', () => {
   });
 });
 
+test.each([
+  ['2^63 − 512', '9223372036854775296'],
+  ['the largest of 64 bits', '9223372036854775807'],
+  ['the smallest of 64 bits', '-9223372036854775808'],
+  ['2^53', '9007199254740992'],
+])(
+  'a count of %s, which a JS number cannot hold exactly, reads as 0: shown and stored alike',
+  async (_, huge) => {
+    const app = await start();
+    const predictions = (await (
+      await fetch(`${service.url}api/api_animalitos.php?tipo=2`)
+    ).json()) as Record<string, unknown>[];
+    const edge = predictions.map((p, i) => (i === 0 ? { ...p, d7: huge, d30: huge } : p));
+    service.setFault({
+      kind: 'custom',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(edge),
+      only: 'predictions',
+    });
+    await app.predictions.getPredictions();
+    const written = await app.writesSettled();
+    expect(written.predictions.map((w) => w.status)).toEqual(['fulfilled']);
+    const [first] = app.predictions.predictions;
+    expect([first?.d7, first?.d15, first?.d30]).toEqual([0, Number(predictions[0]!.d15), 0]);
+    expect((await storedDay(app)).predictions).toEqual(shownDay(app).predictions);
+    expect(shownDay(app).predictions).toHaveLength(predictions.length);
+    await app.store.close();
+  },
+);
+
 describe('the database file is damaged between two starts', () => {
   /** Page numbers of the two tables' roots, read as another program would. */
   function rootPages(file: string): { AnimalResult: number; Prediction: number; pageSize: number } {

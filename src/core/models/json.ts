@@ -42,20 +42,21 @@ export function requireText(json: JsonObject, key: string): string {
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /**
  * A count sent as a JSON string holding a decimal integer (sign and surrounding white space
- * allowed); anything else, a JSON number included, counts as 0, as does a value outside 64 bits.
+ * allowed); anything else, a JSON number included, counts as 0. So does a count a JS number cannot
+ * hold exactly (beyond ±(2^53 − 1)): rounded, it would be shown wrong, and near 2^63 the browser's
+ * SQLite cannot bind it, which would lose the whole day.
  */
 export function readCount(json: JsonObject, key: string): number {
   const value = lookup(json, key);
   if (typeof value !== 'string') return 0;
   const text = value.trim();
   if (!DECIMAL_INTEGER.test(text)) return 0;
-  const count = BigInt(text);
-  return count < INT64_MIN || count > INT64_MAX ? 0 : Number(count);
+  const count = Number(text);
+  // "-0" is the count 0, not the JS value -0.
+  return Number.isSafeInteger(count) && count !== 0 ? count : 0;
 }
 
 /** Parses a stored JSON text that must hold an object. */

@@ -3,6 +3,9 @@ import * as fc from 'fast-check';
 
 import type { WireValue } from './wire_values';
 
+/** The largest count a JS number holds exactly (2^53 − 1), as a bigint. */
+const MAX_EXACT = 2n ** 53n - 1n;
+
 /** A count text with the count it gives. */
 export const countWire: fc.Arbitrary<WireValue> = fc.oneof(
   {
@@ -22,9 +25,12 @@ export const countWire: fc.Arbitrary<WireValue> = fc.oneof(
   },
   {
     weight: 1,
-    arbitrary: fc
-      .bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
-      .map((n) => ({ json: JSON.stringify(String(n)), value: String(n), count: Number(n) })),
+    arbitrary: fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map((n) => ({
+      json: JSON.stringify(String(n)),
+      value: String(n),
+      // A count a JS number cannot hold exactly counts as 0.
+      count: n >= -MAX_EXACT && n <= MAX_EXACT ? Number(n) : 0,
+    })),
   },
   {
     weight: 1,
@@ -49,6 +55,10 @@ export const countWire: fc.Arbitrary<WireValue> = fc.oneof(
         'Infinity',
         '9223372036854775808',
         '-9223372036854775809',
+        '9223372036854775807',
+        '9223372036854775296',
+        '9007199254740992',
+        '-9007199254740992',
         '99999999999999999999999',
       )
       .map((text) => ({ json: JSON.stringify(text), value: text, count: 0 })),

@@ -4,7 +4,7 @@ import type { SqlRow } from '#/core/database/sql_connection';
 export class UnexpectedColumnError extends Error {
   constructor(column: string, value: unknown) {
     super(
-      `Column '${column}' holds an unexpected value: ${JSON.stringify(value) ?? String(value)}`,
+      `Column '${column}' holds an unexpected value: ${typeof value === 'bigint' ? value : (JSON.stringify(value) ?? String(value))}`,
     );
     this.name = 'UnexpectedColumnError';
   }
@@ -21,13 +21,14 @@ export function optionalTextColumn(row: SqlRow, column: string): string | undefi
   return value === null || value === undefined ? undefined : textColumn(row, column);
 }
 
+/** An integer a JS number holds exactly; a larger one would be read back rounded. */
 export function integerColumn(row: SqlRow, column: string): number {
   const value = row[column];
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
+  const number = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
     throw new UnexpectedColumnError(column, value);
   }
-  return value;
+  return number;
 }
 
 export function optionalIntegerColumn(row: SqlRow, column: string): number | undefined {

@@ -155,6 +155,17 @@ describe('PredictionDao', () => {
     await expect(db.predictionDao.findPredictionsByDate(D1)).rejects.toThrow(/isWinner/);
   });
 
+  test.each([
+    ['an integer beyond what a JS number holds exactly', '9007199254740993'],
+    ['2^63 as a real', '9.223372036854776e18'],
+    ['a fraction', '1.5'],
+  ])('a count stored as %s fails the whole lookup', async (_, stored) => {
+    await db.predictionDao.insertPredictions([prediction(D1, false), prediction(D1, true)]);
+    // Pasted as SQL so SQLite keeps the exact integer a bound JS number could not carry.
+    await db.database.exec(`UPDATE Prediction SET lastSevenDays = ${stored} WHERE id = 2`);
+    await expect(db.predictionDao.findPredictionsByDate(D1)).rejects.toThrow(/lastSevenDays/);
+  });
+
   test('NULL animal is refused and nothing of the batch is stored', async () => {
     const noAnimal = prediction(D1, false, null as unknown as string);
     await expect(

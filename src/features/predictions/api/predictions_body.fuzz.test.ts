@@ -17,7 +17,6 @@ import { startDemoService, type DemoService } from '#/tools/demo-service/server'
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';
 
 const SEED = 0x5eed_2025;
-const INT64_MAX = 2 ** 63;
 
 let service: DemoService;
 let origin: string;
@@ -32,9 +31,10 @@ afterAll(() => service.close());
 
 // --- what a decoded list must look like ------------------------------------------------------
 
-const isCount = (n: number) => Number.isInteger(n) && Math.abs(n) <= INT64_MAX;
+/** A count the app shows and stores as it is: an integer a JS number holds exactly. */
+const isCount = (n: number) => Number.isSafeInteger(n);
 
-/** Every prediction is whole, its counts are 64-bit integers, and it comes back equal from its row. */
+/** Every prediction is whole, its counts are exact integers, and it comes back equal from its row. */
 function ensureWellFormed(predictions: readonly Prediction[]): void {
   for (const p of predictions) {
     ensure(p instanceof Prediction, 'not a prediction', p);
