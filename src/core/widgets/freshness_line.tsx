@@ -28,7 +28,10 @@ export function FreshnessLine({
   const line = freshnessLineText(freshness, subject, localization(), semantics());
   const announcement = line?.announcement;
   return (
-    <View style={styles.row} testID={`${subject}-freshness`}>
+    <View
+      style={[styles.row, subject === 'predictions' && styles.insidePadding]}
+      testID={`${subject}-freshness`}
+    >
       {line && (
         <Text
           numberOfLines={1}
@@ -59,6 +62,9 @@ const hiddenFromScreenReaders: object = isWeb
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4, minHeight: 16 },
+  // The predictions list pads its content itself: the line starts where its sentence and cards
+  // do, as far above the sentence as the results line is above the first house.
+  insidePadding: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 12 },
   // Read by screen readers, drawn nowhere.
   announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   announcerText: { fontSize: 1 },
