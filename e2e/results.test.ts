@@ -131,10 +131,13 @@ test.each(LOOKS)(
     const atEnd = () =>
       scroller.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 1);
 
-    const first = await stuckHeader();
-    expect(first?.text).toBe(TODAY_HOUSES[0]);
-    expect(first?.top).toBeCloseTo(area.y, 0);
-    expect(first?.background).toBe(colours.background);
+    // At the top the freshness line comes first, scrolling with the list, the first house
+    // right under it; from the first scroll on, the house is pinned at the top (checked below).
+    const line = (await body.getByTestId('results-freshness').boundingBox())!;
+    expect(line.y).toBeCloseTo(area.y, 0);
+    const firstHeading = body.getByRole('heading').first();
+    expect(await firstHeading.textContent()).toBe(TODAY_HOUSES[0]);
+    expect((await firstHeading.boundingBox())!.y).toBeCloseTo(line.y + line.height, 0);
 
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     const seen = [TODAY_HOUSES[0]];
