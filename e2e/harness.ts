@@ -24,8 +24,8 @@
  *
  * `e2e.service`: the DemoService (requests, countRequests(tipo, dia?), setFault, setNow); it is
  *   reset before each test (no fault, NOW, no requests).
- * `e2e.open(options)`: `{ locale = 'en-US', colorScheme = 'light', allow = [], waitForShell = true }`
- *   → AppSession.
+ * `e2e.open(options)`: `{ locale = 'en-US', colorScheme = 'light', allow = [], waitForShell = true,
+ *   service }` → AppSession; `service`: a DemoService of the case's own to load the app from.
  * AppSession:
  *   `context`, `page`, `service`; `consoleErrors` (everything collected) and `externalRequests`
  *     (URLs outside the demo service: answered by a stub page, nothing leaves the machine);
@@ -147,6 +147,8 @@ export interface OpenOptions {
   allow?: readonly ConsoleAllowance[];
   /** Wait until the home shell is shown (default); false to look at start-up itself. */
   waitForShell?: boolean;
+  /** The app from this demo service instead of the file's: one a case stops and starts again. */
+  service?: DemoService;
 }
 
 export class AppSession {
@@ -426,7 +428,7 @@ export class BrowserHarness {
 
   async open(options: OpenOptions = {}): Promise<AppSession> {
     if (!this.browser) throw new Error('the harness is not started');
-    const service = this.service;
+    const service = options.service ?? this.service;
     const context = await this.browser.newContext({
       viewport: VIEWPORT,
       timezoneId: TIME_ZONE,

@@ -204,7 +204,13 @@ export async function waitForPicturesInView(scope: Locator, minimum: number): Pr
   });
 }
 
-type SchemeColours = { background: string; winner: string; border: string };
+type SchemeColours = {
+  background: string;
+  winner: string;
+  border: string;
+  muted: string;
+  error: string;
+};
 
 /** The palette of `theme` as the app defines it, as CSS rgb() texts. */
 export async function schemeColours(
@@ -213,12 +219,20 @@ export async function schemeColours(
 ): Promise<SchemeColours> {
   const hex = await app.inApp((handle, which) => {
     const s = handle.colorSchemes[which];
-    return { background: s.background, winner: s.winner, border: s.border };
+    return {
+      background: s.background,
+      winner: s.winner,
+      border: s.border,
+      muted: s.muted,
+      error: s.error,
+    };
   }, theme);
   return {
     background: rgbOf(hex.background),
     winner: rgbOf(hex.winner),
     border: rgbOf(hex.border),
+    muted: rgbOf(hex.muted),
+    error: rgbOf(hex.error),
   };
 }
 
