@@ -326,7 +326,7 @@ describe('results', () => {
   );
 
   test.each(LOOKS)(
-    '($name) a restart with the service not answering lists the stored day under "Saved results from" the earlier answer\'s time; once the HTTP time limit has passed the line says the update failed',
+    '($name) a restart with the service not answering lists the stored day under "Saved results from" the earlier answer\'s time; and keeps saying it once the HTTP time limit has passed',
     async (look) => {
       const texts = LINE_TEXTS[look.locale]!;
       const app = await e2e.open(openOptions(look));
@@ -349,15 +349,12 @@ describe('results', () => {
       await waitForPicturesInView(body, 5);
       await app.screenshot(shotName('freshness-results-saved', look));
 
-      // The page's clock runs the time limit's timer out at once.
+      // The page's clock runs the time limit's timer out at once. A start offline is no failed
+      // update: the stored day stays "saved from" its time.
       await app.context.clock.fastForward(HTTP_TIME_LIMIT_MS);
-      await expectLine(app, look, 'results', {
-        text: texts.failed.results(kept),
-        failed: true,
-        announced: texts.announced.results(kept),
-      });
+      await app.waitInApp('the first fetch to end', (h) => !h.results.isLoadingResults);
+      await expectLine(app, look, 'results', { text: texts.saved.results(kept), failed: false });
       await waitForListed(body, TODAY_LISTED);
-      expect(await app.inApp((h) => h.results.isLoadingResults)).toBe(false);
     },
   );
 });

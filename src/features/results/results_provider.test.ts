@@ -390,6 +390,27 @@ describe('how fresh the shown day is', () => {
     ]);
   });
 
+  test('a start offline is no failed update: the first fetch failing keeps "saved"; a later one marks it', async () => {
+    await store.controller.animalResults.insertResults([drawing(TODAY, '08:00 AM', '5')]);
+    const updateTimes = updateTimesInMemory();
+    updateTimes.set('results', TODAY, AT_10 - 60_000);
+    holder = new ResultsProvider({
+      clock,
+      database: () => store.controller,
+      getResults: service.call,
+      updateTimes,
+    });
+    holder.startOnce();
+    await service.answer(undefined);
+    await until(() => !holder.isLoadingResults);
+    expect(holder.freshnessFor(TODAY)).toEqual(stored(AT_10 - 60_000));
+
+    const retry = holder.getResults();
+    await service.answer(undefined);
+    await retry;
+    expect(holder.freshnessFor(TODAY)).toEqual(failedUpdate(stored(AT_10 - 60_000)));
+  });
+
   test("a failure after an answer keeps the answer's time", async () => {
     let fetch = holder.getResults();
     await service.answer([drawing(TODAY, '08:00 AM', '5')]);

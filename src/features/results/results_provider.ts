@@ -116,7 +116,15 @@ export class ResultsProvider extends ChangeNotifier {
   }
 
   /** Fetches the selected day: stored rows first, then the service. One fetch at a time. */
-  async getResults(): Promise<void> {
+  getResults(): Promise<void> {
+    return this._fetch(true);
+  }
+
+  /**
+   * `reportsFailure`: a failure turns the freshness line to "couldn't update". The first fetch of
+   * a start does not: stored rows stay "saved from" their time, which is what a start offline is.
+   */
+  private async _fetch(reportsFailure: boolean): Promise<void> {
     if (this._isLoadingResults) {
       return;
     }
@@ -155,7 +163,7 @@ export class ResultsProvider extends ChangeNotifier {
         return;
       }
       if (answer === undefined) {
-        this._setFreshness(day, failedUpdate(this.freshnessFor(day)));
+        if (reportsFailure) this._setFreshness(day, failedUpdate(this.freshnessFor(day)));
         return;
       }
       const drawn = answer.filter((result) => result.animal !== undefined);
@@ -172,7 +180,7 @@ export class ResultsProvider extends ChangeNotifier {
       // Midnight passed during the fetch (a resume's fetch of the new day was dropped for the
       // running one): the selected day is another one now, so ask for it.
       if (this._dates !== datesAtStart) {
-        unawaited('fetching results of the new day', this.getResults());
+        unawaited('fetching results of the new day', this._fetch(reportsFailure));
       }
     }
   }
@@ -208,7 +216,7 @@ export class ResultsProvider extends ChangeNotifier {
       return;
     }
     this._started = true;
-    unawaited('first results fetch', this.getResults());
+    unawaited('first results fetch', this._fetch(false));
     this.setupResultsTimer();
   }
 
