@@ -288,6 +288,16 @@ describe('the database file is damaged between two starts', () => {
     fs.writeFileSync(file, bytes);
   }
 
+  /** Changes the schema as another program could, leaving the user version at 1. */
+  function alterSchema(file: string, statement: string): void {
+    const db = new Database(file);
+    try {
+      db.exec(statement);
+    } finally {
+      db.close();
+    }
+  }
+
   /** Starts again over the damaged file: it opens, fetches, and a third start finds the day. */
   async function expectRefilled(file: string, day: ReturnType<typeof shownDay>): Promise<void> {
     const second = await start(file);
@@ -338,6 +348,15 @@ describe('the database file is damaged between two starts', () => {
     [
       'a stray journal of random bytes beside it',
       (f) => fs.writeFileSync(`${f}-journal`, randomBytes(4096)),
+    ],
+    ['the predictions table dropped', (f) => alterSchema(f, 'DROP TABLE Prediction')],
+    [
+      'a column of the results dropped',
+      (f) => alterSchema(f, 'ALTER TABLE AnimalResult DROP COLUMN hour'),
+    ],
+    [
+      'the results table renamed',
+      (f) => alterSchema(f, 'ALTER TABLE AnimalResult RENAME TO Result'),
     ],
   ])('%s: the app starts and refills the day', async (_, damage) => {
     const { app, day } = await filledApp();

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { AnimalResultEntity } from '#/core/database/entities/animal_result';
 import { type BetterSqliteOptions, betterSqliteFactory } from '#/test/better_sqlite_connection';
 
 import {
@@ -59,6 +60,16 @@ function inspect(): { tables: Record<string, string>; version: number } {
 
 const creates = () => statements.filter((sql) => sql.startsWith('CREATE'));
 
+/** A file as a first opening leaves it: SQLite keeps each statement without its IF NOT EXISTS. */
+const fresh = () => ({
+  tables: {
+    AnimalResult: CREATE_ANIMAL_RESULT_TABLE.replace('IF NOT EXISTS ', ''),
+    Prediction: CREATE_PREDICTION_TABLE.replace('IF NOT EXISTS ', ''),
+    sqlite_sequence: 'CREATE TABLE sqlite_sequence(name,seq)',
+  },
+  version: 1,
+});
+
 describe('opening app_database.db', () => {
   test('a new file gets both tables exactly as written and version 1, in one exclusive transaction', async () => {
     const database = await open();
@@ -69,38 +80,42 @@ describe('opening app_database.db', () => {
       CREATE_PREDICTION_TABLE,
       'PRAGMA user_version = 1',
       'COMMIT',
+      // The tables' shape is checked at every opening, the first one included.
+      expect.stringContaining('pragma_table_info'),
     ]);
     expect(statements[0]).toBe('PRAGMA foreign_keys = ON');
     expect(database.isPersistent).toBe(true);
     expect(await database.database.getAll('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     await database.database.close();
 
-    // SQLite keeps the statement as written, without its IF NOT EXISTS.
-    expect(inspect()).toEqual({
-      tables: {
-        AnimalResult: CREATE_ANIMAL_RESULT_TABLE.replace('IF NOT EXISTS ', ''),
-        Prediction: CREATE_PREDICTION_TABLE.replace('IF NOT EXISTS ', ''),
-        sqlite_sequence: 'CREATE TABLE sqlite_sequence(name,seq)',
-      },
-      version: 1,
-    });
+    expect(inspect()).toEqual(fresh());
   });
 
-  test('a second opening runs no CREATE and no transaction', async () => {
-    await (await open()).database.close();
+  test('a second opening runs no CREATE and no transaction, and keeps the rows', async () => {
+    const first = await open();
+    await first.resultDao.insertResults([
+      new AnimalResultEntity({ date: 'd', lotteryHouse: '{}', hour: '8' }),
+    ]);
+    await first.database.close();
     statements = [];
-    await (await open()).database.close();
+    const second = await open();
+    expect(await second.resultDao.findResultsByDate('d')).toHaveLength(1);
+    await second.database.close();
     expect(creates()).toEqual([]);
     expect(statements).not.toContain('BEGIN EXCLUSIVE');
+    expect(warn).not.toHaveBeenCalled();
   });
 
-  test('a file above version 1 is only set to version 1', async () => {
+  test('a file above version 1 with both tables is only set to version 1', async () => {
+    await (await open()).database.close();
     const db = new Database(file);
     db.pragma('user_version = 3');
     db.close();
+    statements = [];
     await (await open()).database.close();
     expect(creates()).toEqual([]);
-    expect(inspect()).toEqual({ tables: {}, version: 1 });
+    expect(inspect()).toEqual(fresh());
+    expect(warn).not.toHaveBeenCalled();
   });
 
   test('the access objects are built once and share the connection', async () => {
@@ -127,6 +142,44 @@ describe('opening a file that cannot be used as it is', () => {
     await database.database.close();
     expect(fs.existsSync(`${file}-journal`)).toBe(false);
     expect(inspect().version).toBe(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged/), expect.anything());
+  });
+
+  test.each<[string, string]>([
+    ['the results table dropped', 'DROP TABLE AnimalResult'],
+    ['the predictions table dropped', 'DROP TABLE Prediction'],
+    ['both tables dropped', 'DROP TABLE AnimalResult; DROP TABLE Prediction'],
+    [
+      'both tables dropped and version 3',
+      'DROP TABLE AnimalResult; DROP TABLE Prediction; PRAGMA user_version = 3',
+    ],
+    ['the results table renamed', 'ALTER TABLE AnimalResult RENAME TO AnimalResultOld'],
+    ['a column of the predictions dropped', 'ALTER TABLE Prediction DROP COLUMN lastThirtyDays'],
+    ['a column of the results renamed', 'ALTER TABLE AnimalResult RENAME COLUMN hour TO hora'],
+    ['a column added', 'ALTER TABLE AnimalResult ADD COLUMN extra TEXT'],
+    [
+      'a column that lost its NOT NULL',
+      'DROP TABLE AnimalResult; CREATE TABLE AnimalResult (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, animal TEXT, lotteryHouse TEXT, hour TEXT NOT NULL)',
+    ],
+    [
+      'a column of another type',
+      'DROP TABLE Prediction; CREATE TABLE Prediction (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, animal TEXT NOT NULL, lotteryHouse TEXT NOT NULL, isWinner TEXT NOT NULL, lastSevenDays INTEGER NOT NULL, lastFifteenDays INTEGER NOT NULL, lastThirtyDays INTEGER NOT NULL)',
+    ],
+  ])('%s: the file is replaced by a new one, and it works', async (_, damage) => {
+    await (await open()).database.close();
+    const other = new Database(file);
+    other.exec(damage);
+    other.close();
+
+    const database = await open();
+    expect(database.isPersistent).toBe(true);
+    await database.resultDao.insertResults([
+      new AnimalResultEntity({ date: 'd', lotteryHouse: '{}', hour: '8' }),
+    ]);
+    expect(await database.resultDao.findResultsByDate('d')).toHaveLength(1);
+    await database.predictionDao.findPredictionsByDate('d');
+    await database.database.close();
+    expect(inspect()).toEqual(fresh());
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged/), expect.anything());
   });
 

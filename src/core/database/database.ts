@@ -21,6 +21,34 @@ export const CREATE_ANIMAL_RESULT_TABLE =
 export const CREATE_PREDICTION_TABLE =
   'CREATE TABLE IF NOT EXISTS `Prediction` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `date` TEXT NOT NULL, `animal` TEXT NOT NULL, `lotteryHouse` TEXT NOT NULL, `isWinner` INTEGER NOT NULL, `lastSevenDays` INTEGER NOT NULL, `lastFifteenDays` INTEGER NOT NULL, `lastThirtyDays` INTEGER NOT NULL)';
 
+/** Each column of the two tables as the statements above make it, in table order. */
+const SCHEMA_COLUMNS: readonly string[] = [
+  'AnimalResult.id INTEGER PRIMARY KEY',
+  'AnimalResult.date TEXT NOT NULL',
+  'AnimalResult.animal TEXT',
+  'AnimalResult.lotteryHouse TEXT NOT NULL',
+  'AnimalResult.hour TEXT NOT NULL',
+  'Prediction.id INTEGER PRIMARY KEY',
+  'Prediction.date TEXT NOT NULL',
+  'Prediction.animal TEXT NOT NULL',
+  'Prediction.lotteryHouse TEXT NOT NULL',
+  'Prediction.isWinner INTEGER NOT NULL',
+  'Prediction.lastSevenDays INTEGER NOT NULL',
+  'Prediction.lastFifteenDays INTEGER NOT NULL',
+  'Prediction.lastThirtyDays INTEGER NOT NULL',
+];
+
+const SCHEMA_COLUMNS_QUERY =
+  "SELECT m.name AS tableName, c.name AS name, c.type AS type, c.\"notnull\" AS required, c.pk AS pk FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('AnimalResult', 'Prediction') ORDER BY m.name, c.cid";
+
+/** The tables are not the ones the statements above make: missing, renamed, or with other columns. */
+export class DamagedSchemaError extends Error {
+  constructor(found: readonly string[]) {
+    super(`The database's tables are not the app's: ${found.join(', ') || 'none'}`);
+    this.name = 'DamagedSchemaError';
+  }
+}
+
 /** A step of the schema from one version to the next. */
 export interface Migration {
   readonly startVersion: number;
@@ -124,7 +152,7 @@ export class DatabaseBuilder {
     try {
       return { connection: await this.openFile(), persistent: true };
     } catch (error) {
-      if (!isDamagedDatabaseError(error)) {
+      if (!isDamagedDatabaseError(error) && !(error instanceof DamagedSchemaError)) {
         return this.openInMemory(error);
       }
       logError(`${name} is damaged; replacing it with an empty database`, error);
@@ -165,6 +193,7 @@ export class DatabaseBuilder {
           await writeUserVersion(tx, SCHEMA_VERSION);
         }, 'exclusive');
       }
+      await ensureSchema(connection);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
@@ -193,6 +222,27 @@ async function ensureIntact(connection: SqlConnection): Promise<void> {
   const verdict = row === undefined ? undefined : Object.values(row)[0];
   if (verdict !== 'ok') {
     throw new Error(`database disk image is malformed (quick_check: ${String(verdict)})`);
+  }
+}
+
+/**
+ * A file whose tables were dropped, renamed or changed fails every later read and write, at every
+ * start; one query at opening finds it, so it can be replaced like a corrupt file.
+ */
+async function ensureSchema(connection: SqlConnection): Promise<void> {
+  const rows = await connection.getAll<{
+    tableName: string;
+    name: string;
+    type: string;
+    required: number;
+    pk: number;
+  }>(SCHEMA_COLUMNS_QUERY);
+  const found = rows.map(
+    (c) =>
+      `${c.tableName}.${c.name} ${c.type}${c.required ? ' NOT NULL' : ''}${c.pk ? ' PRIMARY KEY' : ''}`,
+  );
+  if (found.length !== SCHEMA_COLUMNS.length || found.some((c, i) => c !== SCHEMA_COLUMNS[i])) {
+    throw new DamagedSchemaError(found);
   }
 }
 
