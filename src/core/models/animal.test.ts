@@ -80,6 +80,37 @@ describe('picture address', () => {
   });
 });
 
+describe('a picture address that would leave /imagenes/', () => {
+  test.each([
+    ['../../api', 'api_animalitos'],
+    ['..', '5'],
+    ['.', '5'],
+    ['1', '../5'],
+    ['1', './5'],
+    ['a/..', '5'],
+    ['a/./b', '5'],
+    ['1/../..', '0'],
+  ])('house %p animal %p: a path segment "." or "..", so no address at all', (house, animal) => {
+    expect(Animal.fromJson({ id_loteria: house, id_animal: animal }).imageUrl).toBe('');
+    expect(animalImageUrl(house, animal)).toBe('');
+  });
+
+  test.each([
+    ['1', '.', '/imagenes/1/..png'],
+    ['1', '..', '/imagenes/1/...png'],
+    ['...', '5', '/imagenes/.../5.png'],
+    ['.a', 'b.', '/imagenes/.a/b..png'],
+    ['..a', 'x/..y', '/imagenes/..a/x/..y.png'],
+    ['%2e%2e', '%2E', '/imagenes/%252e%252e/%252E.png'],
+    [' ..', '.. ', '/imagenes/%20../..%20.png'],
+    ['.\\.', '5', '/imagenes/.%5C./5.png'],
+  ])('house %p animal %p: no such segment, the address stays %s', (house, animal, path) => {
+    const url = Animal.fromJson({ id_loteria: house, id_animal: animal }).imageUrl;
+    expect(url).toBe(`https://${HOST}${path}`);
+    expect(new URL(url).pathname).toBe(path);
+  });
+});
+
 describe('equality and round trip', () => {
   const json = { id_animal: '9', id_loteria: '2', desc_animal: 'Águila' };
 

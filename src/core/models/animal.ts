@@ -4,10 +4,18 @@ import { encodeUriPath } from '#/core/utils/percent_encoding';
 import { combineHashes, hashString } from './hash';
 import { readText, type JsonObject } from './json';
 
-/** Address of an animal's picture on the service host of the running flavour. */
+/** A segment "." or ".." of a path split on "/". */
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
+
+/**
+ * Address of an animal's picture on the service host of the running flavour. A path with a "." or
+ * ".." segment would be resolved to another address, even outside /imagenes/ ("../../api"), so
+ * such an animal has none: its row shows the fallback and nothing is requested.
+ */
 export function animalImageUrl(idLoteria: string, idAnimal: string): string {
   const origin = FlavorSettings.instance.values.serviceOrigin;
-  return `${origin}${encodeUriPath(`/imagenes/${idLoteria}/${idAnimal}.png`)}`;
+  const path = `/imagenes/${idLoteria}/${idAnimal}.png`;
+  return DOT_SEGMENT.test(path) ? '' : `${origin}${encodeUriPath(path)}`;
 }
 
 /** One animal of a lottery house. */

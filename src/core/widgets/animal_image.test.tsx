@@ -3,11 +3,13 @@ import { Image } from 'expo-image';
 import React from 'react';
 
 import { Animal } from '#/core/models/animal';
+import { fixTestFlavor } from '#/test/render_app';
 import { loadLanguage, renderScreen } from '#/test/render_screen';
 
 import { AnimalImage } from './animal_image';
 import { SkeletonScope } from './skeleton';
 
+fixTestFlavor();
 beforeAll(() => loadLanguage({ languageCode: 'en' }));
 
 const withAddress = (imageUrl: string) => new Animal('3', '1', 'Ciempiés', imageUrl);
@@ -21,6 +23,28 @@ describe('AnimalImage', () => {
       expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     },
   );
+
+  test.each([
+    ['../../api', 'api_animalitos.php'],
+    ['1', '../../../api/x'],
+    ['.', '5'],
+  ])(
+    'house %p animal %p, a path with a "." or ".." segment, shows the paw box and requests nothing',
+    async (house, animal) => {
+      const decoded = Animal.fromJson({ id_loteria: house, id_animal: animal, desc_animal: 'X' });
+      await renderScreen(<AnimalImage animal={decoded} size={64} />);
+      expect(screen.getByTestId('animal-image-fallback-pets')).toBeOnTheScreen();
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    },
+  );
+
+  test('an ordinary id is requested at its address under /imagenes/', async () => {
+    const decoded = Animal.fromJson({ id_loteria: '1', id_animal: '00', desc_animal: 'Ballena' });
+    await renderScreen(<AnimalImage animal={decoded} size={64} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'http://127.0.0.1:9/imagenes/1/00.png',
+    });
+  });
 
   test('no animal shows the hourglass box and requests nothing', async () => {
     await renderScreen(<AnimalImage animal={undefined} size={48} />);

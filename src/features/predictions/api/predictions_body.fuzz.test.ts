@@ -44,7 +44,7 @@ function ensureWellFormed(predictions: readonly Prediction[]): void {
     ensure(p.animal instanceof Animal, 'not an animal', p.animal);
     ensure(typeof p.animal.idAnimal === 'string', 'idAnimal not a text');
     ensure(typeof p.animal.descAnimal === 'string', 'descAnimal not a text');
-    ensurePictureOn(origin, p.animal.imageUrl);
+    ensurePictureOn(origin, p.animal);
     ensure(typeof p.isWinner === 'boolean', 'isWinner not a boolean', p.isWinner);
     ensure(isCount(p.d7) && isCount(p.d15) && isCount(p.d30), 'a count is not an integer');
     const back = Prediction.fromEntity(p.toEntity());

@@ -52,7 +52,7 @@ function ensureWellFormed(results: readonly AnimalResult[]): void {
     if (animal !== undefined) {
       ensure(animal instanceof Animal, 'not an animal', animal);
       ensure(animal.idLoteria === result.lotteryHouse.idLoteria, 'two house ids', animal.idLoteria);
-      ensurePictureOn(origin, animal.imageUrl);
+      ensurePictureOn(origin, animal);
     }
     const back = AnimalResult.fromEntity(result.toEntity());
     ensure(
