@@ -32,13 +32,17 @@ export class DayStore<R, E> {
   async replaceDays(records: readonly R[]): Promise<void> {
     const days = new Map<string, boolean>();
     const rows: E[] = [];
+    // The records of one day mostly share one date object: its text is looked at once per run.
+    let date: DateTime | undefined;
+    let isDay = false;
     for (const record of records) {
-      const date = this.kind.dateOf(record);
-      const text = date.toIso8601String();
-      let isDay = days.get(text);
-      if (isDay === undefined) {
-        isDay = date.equals(date.dateOnly());
-        days.set(text, isDay);
+      const next = this.kind.dateOf(record);
+      if (next !== date) {
+        date = next;
+        const text = date.toIso8601String();
+        const known = days.get(text);
+        isDay = known ?? date.equals(date.dateOnly());
+        if (known === undefined) days.set(text, isDay);
       }
       if (isDay) rows.push(this.kind.toEntity(record));
     }
