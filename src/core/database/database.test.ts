@@ -104,6 +104,13 @@ describe('opening app_database.db', () => {
     expect(creates()).toEqual([]);
     expect(statements).not.toContain('BEGIN EXCLUSIVE');
     expect(warn).not.toHaveBeenCalled();
+    // The tables' shape costs no statement of its own: it is the opening's first read.
+    expect(statements.slice(0, 4)).toEqual([
+      'PRAGMA foreign_keys = ON',
+      expect.stringContaining('pragma_table_info'),
+      'PRAGMA quick_check(1)',
+      'PRAGMA user_version',
+    ]);
   });
 
   test('a file above version 1 with both tables is only set to version 1', async () => {

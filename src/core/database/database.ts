@@ -178,8 +178,8 @@ export class DatabaseBuilder {
   private async prepare(connection: SqlConnection): Promise<SqlConnection> {
     try {
       await connection.exec('PRAGMA foreign_keys = ON');
-      // A file that is not a database often shows it only at its first read.
-      await connection.getAll('SELECT count(*) FROM sqlite_master');
+      // The first read, where a file that is not a database often shows it, reads the tables' shape.
+      let columns = await readSchemaColumns(connection);
       await ensureIntact(connection);
       const version = await readUserVersion(connection);
       if (version !== SCHEMA_VERSION) {
@@ -192,8 +192,10 @@ export class DatabaseBuilder {
           }
           await writeUserVersion(tx, SCHEMA_VERSION);
         }, 'exclusive');
+        // Created or migrated: the shape read before is not the one to check.
+        if (version < SCHEMA_VERSION) columns = await readSchemaColumns(connection);
       }
-      await ensureSchema(connection);
+      ensureSchema(columns);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
@@ -225,11 +227,8 @@ async function ensureIntact(connection: SqlConnection): Promise<void> {
   }
 }
 
-/**
- * A file whose tables were dropped, renamed or changed fails every later read and write, at every
- * start; one query at opening finds it, so it can be replaced like a corrupt file.
- */
-async function ensureSchema(connection: SqlConnection): Promise<void> {
+/** Each column of the two tables, written as `SCHEMA_COLUMNS` writes them. */
+async function readSchemaColumns(connection: SqlConnection): Promise<string[]> {
   const rows = await connection.getAll<{
     tableName: string;
     name: string;
@@ -237,12 +236,19 @@ async function ensureSchema(connection: SqlConnection): Promise<void> {
     required: number;
     pk: number;
   }>(SCHEMA_COLUMNS_QUERY);
-  const found = rows.map(
+  return rows.map(
     (c) =>
       `${c.tableName}.${c.name} ${c.type}${c.required ? ' NOT NULL' : ''}${c.pk ? ' PRIMARY KEY' : ''}`,
   );
-  if (found.length !== SCHEMA_COLUMNS.length || found.some((c, i) => c !== SCHEMA_COLUMNS[i])) {
-    throw new DamagedSchemaError(found);
+}
+
+/**
+ * A file whose tables were dropped, renamed or changed fails every later read and write, at every
+ * start; found at opening, it is replaced like a corrupt file.
+ */
+function ensureSchema(columns: readonly string[]): void {
+  if (columns.length !== SCHEMA_COLUMNS.length || columns.some((c, i) => c !== SCHEMA_COLUMNS[i])) {
+    throw new DamagedSchemaError(columns);
   }
 }
 
