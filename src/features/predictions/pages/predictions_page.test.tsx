@@ -75,6 +75,32 @@ describe('PredictionsPage', () => {
     expect(screen.getAllByText('Last 7 days: 0', { includeHiddenElements: true })).toHaveLength(10);
   });
 
+  test('the placeholder cards are hidden from screen readers, each of the ten', async () => {
+    const { fetch } = await setUp();
+    await fetch();
+    expect(screen.getAllByTestId('prediction-item', { includeHiddenElements: true })).toHaveLength(
+      10,
+    );
+    expect(screen.queryAllByTestId('prediction-item')).toHaveLength(0);
+    expect(screen.queryAllByText('lotteryHouse')).toHaveLength(0);
+  });
+
+  test('a long list mounts only its first cards, in order, not all of them', async () => {
+    const { show } = await setUp();
+    const count = 2000;
+    await show(
+      Array.from({ length: count }, (_, i) => prediction({ descLoteria: `Lotto ${i + 1}` })),
+    );
+    const mounted = screen.getAllByTestId('prediction-item');
+    expect(mounted.length).toBeGreaterThan(3);
+    expect(mounted.length).toBeLessThan(count / 10);
+    mounted.forEach((card, i) => {
+      expect(within(card).getByText(`Lotto ${i + 1}`)).toBeOnTheScreen();
+    });
+    expect(screen.queryByText(`Lotto ${count}`)).toBeNull();
+    expect(screen.getByText(`${HEADER}12/16/2026`)).toBeOnTheScreen();
+  });
+
   test("the placeholder's date is taken when it is drawn: a page built before midnight shows the next day", async () => {
     const { clock, fetch, answer } = await setUp();
     clock.jumpTo(new Date(2026, 11, 16, 23, 50));

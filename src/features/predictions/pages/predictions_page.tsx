@@ -1,15 +1,14 @@
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { localization, semantics } from '#/core/services/localization_service';
+import { localization } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 import { formatYMd } from '#/core/utils/date_format';
-import { scrollRegion } from '#/core/widgets/accessibility';
 import { usePredictionsProvider } from '#/core/widgets/app_providers';
 import { FreshnessLine } from '#/core/widgets/freshness_line';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
-import { SkeletonScope, SkeletonText } from '#/core/widgets/skeleton';
+import { SkeletonText } from '#/core/widgets/skeleton';
 import { useSelector } from '#/core/widgets/use_selector';
 import type { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { SliverPredictionsList } from '#/features/predictions/widgets/sliver_predictions_list';
@@ -52,42 +51,28 @@ export function PredictionsPage(): React.JSX.Element {
   }
 
   const header = (
-    <SkeletonText style={[textStyle(400, 14), styles.header, { color: colorScheme.foreground }]}>
-      {texts.animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(formatYMd(date))}
-    </SkeletonText>
+    <>
+      {!placeholder && <FreshnessLine freshness={freshness} subject="predictions" />}
+      <SkeletonText style={[textStyle(400, 14), styles.header, { color: colorScheme.foreground }]}>
+        {texts.animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(formatYMd(date))}
+      </SkeletonText>
+    </>
   );
 
   return (
     <PullToRefresh onRefresh={onRetry}>
-      {(scrollProps) => (
-        <ScrollView
-          testID="predictions-scroll"
-          style={{ backgroundColor: colorScheme.background }}
-          contentContainerStyle={styles.content}
-          alwaysBounceVertical
-          {...scrollRegion(
-            placeholder ? semantics().loadingPredictions : semantics().predictionsList,
-            placeholder,
-          )}
-          {...scrollProps}
-        >
-          {!placeholder && <FreshnessLine freshness={freshness} subject="predictions" />}
-          <SkeletonScope enabled={placeholder} style={styles.section}>
-            {header}
-            {placeholder ? (
-              SliverPredictionsList.skeleton()
-            ) : (
-              <SliverPredictionsList predictions={predictions} />
-            )}
-          </SkeletonScope>
-        </ScrollView>
-      )}
+      {(scrollProps) => {
+        const listProps = { header, scrollProps: { ...scrollProps, alwaysBounceVertical: true } };
+        return placeholder ? (
+          SliverPredictionsList.skeleton(listProps)
+        ) : (
+          <SliverPredictionsList predictions={predictions} {...listProps} />
+        );
+      }}
     </PullToRefresh>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
-  section: { gap: 16 },
   header: { lineHeight: 20 },
 });

@@ -1,5 +1,5 @@
-import React, { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { FlatList, type FlatListProps, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { Animal } from '#/core/models/animal';
 import { localization, semantics } from '#/core/services/localization_service';
@@ -7,27 +7,83 @@ import type { AppColorScheme } from '#/core/styles/app_color_scheme';
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 import { DateTime } from '#/core/utils/date_time';
-import { speakingRow, spokenByParent } from '#/core/widgets/accessibility';
+import { scrollRegion, speakingRow, spokenByParent } from '#/core/widgets/accessibility';
 import { AnimalImage } from '#/core/widgets/animal_image';
+import type { PullScrollProps } from '#/core/widgets/pull_to_refresh';
 import { SkeletonScope, SkeletonText } from '#/core/widgets/skeleton';
 import { Prediction } from '#/features/predictions/models/prediction';
 
 export const PREDICTION_IMAGE_SIZE = 48;
 const CARD_GAP = 12;
+/** Between the header (the sentence) and the first card. */
+const HEADER_GAP = 16;
 const PLACEHOLDER_CARDS = 10;
+// A phone screen shows four or five cards: the first pass fills a tall one and holds the whole
+// placeholder; then about a screen's worth per batch, and only a few screens stay mounted.
+const FIRST_CARDS = PLACEHOLDER_CARDS;
+const CARDS_PER_BATCH = 6;
+const BATCH_PERIOD_MS = 30;
+const WINDOW_IN_SCREENS = 9;
 
-/** The predictions in list order, one card each, with gaps between the cards only. */
+export interface SliverPredictionsListProps {
+  predictions: readonly Prediction[];
+  /** Scrolls with the cards, above the first one: the freshness line and the sentence. */
+  header?: React.ReactNode;
+  /** Scrolling behaviour from the surrounding page (pull-to-refresh). */
+  scrollProps?: PullScrollProps & Pick<FlatListProps<Prediction>, 'alwaysBounceVertical'>;
+  /** Set by `skeleton`: ten made-up cards instead of `predictions`, all drawn as placeholder. */
+  skeleton?: boolean;
+}
+
+const keyOf = (_: Prediction, index: number) => String(index);
+const renderCard: ListRenderItem<Prediction> = ({ item }) => <PredictionItem prediction={item} />;
+const renderPlaceholderCard: ListRenderItem<Prediction> = ({ item }) => (
+  <SkeletonScope enabled style={styles.placeholderCard}>
+    <PredictionItem prediction={item} />
+  </SkeletonScope>
+);
+const CardGap = () => <View style={styles.gap} />;
+
+/**
+ * The predictions in list order, one card each, with gaps between the cards only. It is the
+ * scrolling view itself, virtualised: only the cards near the visible part are mounted.
+ */
 export function SliverPredictionsList({
   predictions,
-}: {
-  predictions: readonly Prediction[];
-}): React.JSX.Element {
+  header,
+  scrollProps,
+  skeleton = false,
+}: SliverPredictionsListProps): React.JSX.Element {
+  const { colorScheme } = AppTheme.useOf();
+  // Built anew each time the placeholder appears, so their date is that of the moment.
+  const placeholders = useMemo(() => (skeleton ? placeholderPredictions() : undefined), [skeleton]);
+  const listHeader =
+    header === undefined ? undefined : (
+      <SkeletonScope enabled={skeleton} style={styles.header}>
+        {header}
+      </SkeletonScope>
+    );
+
   return (
-    <View style={styles.list}>
-      {predictions.map((prediction, index) => (
-        <PredictionItem key={index} prediction={prediction} />
-      ))}
-    </View>
+    <FlatList<Prediction>
+      testID="predictions-scroll"
+      data={placeholders ?? predictions}
+      keyExtractor={keyOf}
+      renderItem={skeleton ? renderPlaceholderCard : renderCard}
+      ItemSeparatorComponent={CardGap}
+      ListHeaderComponent={listHeader}
+      initialNumToRender={FIRST_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+      windowSize={WINDOW_IN_SCREENS}
+      style={{ backgroundColor: colorScheme.background }}
+      contentContainerStyle={styles.content}
+      {...scrollRegion(
+        skeleton ? semantics().loadingPredictions : semantics().predictionsList,
+        skeleton,
+      )}
+      {...scrollProps}
+    />
   );
 }
 
@@ -47,19 +103,18 @@ function placeholderPredictions(): Prediction[] {
   );
 }
 
-function SliverPredictionsListSkeleton(): React.JSX.Element {
-  const [predictions] = useState(placeholderPredictions);
-  return (
-    <SkeletonScope enabled style={styles.scope}>
-      <SliverPredictionsList predictions={predictions} />
-    </SkeletonScope>
-  );
-}
-
-/** Ten made-up cards drawn as shimmering blocks; only their shapes show. */
-SliverPredictionsList.skeleton = function skeleton(): React.JSX.Element {
-  return <SliverPredictionsListSkeleton />;
+/**
+ * Ten made-up cards drawn as shimmering blocks, under the header drawn the same way; only their
+ * shapes show. The same component as the real list, so when the list arrives the scrolling view
+ * stays, and with it the keyboard focus and a running pull.
+ */
+SliverPredictionsList.skeleton = function skeleton(
+  props: Omit<SliverPredictionsListProps, 'predictions' | 'skeleton'> = {},
+): React.JSX.Element {
+  return <SliverPredictionsList predictions={NO_PREDICTIONS} skeleton {...props} />;
 };
+
+const NO_PREDICTIONS: readonly Prediction[] = [];
 
 /** One prediction: the house and its counts on the left, the animal on the right. */
 export function PredictionItem({ prediction }: { prediction: Prediction }): React.JSX.Element {
@@ -152,6 +207,9 @@ function buildCardStyles(colors: AppColorScheme) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: CARD_GAP },
-  scope: {},
+  content: { flexGrow: 1, padding: 16 },
+  header: { marginBottom: HEADER_GAP },
+  gap: { height: CARD_GAP },
+  // As tall as its card: the scope's own default would stretch it.
+  placeholderCard: {},
 });
