@@ -85,7 +85,10 @@ export function pageMilestones(page) {
   });
 }
 
-/** A browser context whose pages report the mark of `selector`; `persistentDir` keeps storage. */
+/**
+ * A browser context whose pages report the mark of `selector` (none without one); `persistentDir`
+ * keeps storage.
+ */
 export async function openContext({ selector, persistentDir, browser }) {
   let context;
   if (persistentDir) {
@@ -99,10 +102,12 @@ export async function openContext({ selector, persistentDir, browser }) {
     context = await browser.newContext(CONTEXT_OPTIONS);
   }
   const waiting = new Map();
-  await context.exposeBinding('__benchDone', ({ page }, mark) => {
-    waiting.get(page)?.(mark);
-  });
-  await context.addInitScript(markScript, { selector });
+  if (selector) {
+    await context.exposeBinding('__benchDone', ({ page }, mark) => {
+      waiting.get(page)?.(mark);
+    });
+    await context.addInitScript(markScript, { selector });
+  }
   const errors = [];
   context.on('weberror', (error) => errors.push(String(error.error())));
   if (process.env.BENCH_DEBUG) {
@@ -115,15 +120,18 @@ export async function openContext({ selector, persistentDir, browser }) {
     context,
     errors,
     /**
-     * Opens a new page slowed by CPU_SLOWDOWN, goes to `url` and resolves with the page's mark
-     * once `selector` has been painted (and the page, to be closed by the caller).
+     * Opens a new page slowed by CPU_SLOWDOWN and goes to `url`; `act(page)` then runs (a tap, a
+     * held answer let go). Resolves with the page and its mark once `selector` has been painted,
+     * or once `act` is done when there is no selector. The caller closes the page.
      */
-    async load(url, { timeoutMs = 60_000 } = {}) {
+    async load(url, { timeoutMs = 60_000, act } = {}) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      let timer;
       const marked = new Promise((resolve, reject) => {
-        const timer = setTimeout(
+        if (!selector) return resolve(undefined);
+        timer = setTimeout(
           () => reject(new Error(`${selector} not painted within ${timeoutMs} ms at ${url}`)),
           timeoutMs,
         );
@@ -132,10 +140,20 @@ export async function openContext({ selector, persistentDir, browser }) {
           resolve(mark);
         });
       });
-      await page.goto(url, { waitUntil: 'commit' });
-      const mark = await marked;
-      waiting.delete(page);
-      return { page, mark };
+      // A failed step must not leave the timer to reject later with nobody listening.
+      marked.catch(() => undefined);
+      try {
+        await page.goto(url, { waitUntil: 'commit' });
+        await act?.(page);
+        const mark = await marked;
+        return { page, mark };
+      } catch (error) {
+        await page.close().catch(() => undefined);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+        waiting.delete(page);
+      }
     },
     async close() {
       await context.close();

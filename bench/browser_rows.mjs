@@ -1,8 +1,9 @@
-// The rows measured in Chromium: start-up to a stored day against a blank app's first paint, and
-// the results list of a 300-result day against a 30-result day.
+// The rows measured in Chromium: start-up to a stored day against a blank app's first paint, the
+// store write of a 300-result answer against one raw expo-sqlite statement, the results list of a
+// 300-result day against a 30-result day, and the predictions list of 1,000 against 100.
 import { createRequire } from 'node:module';
 
-import { dayText, serviceBody } from './fixtures.mjs';
+import { dayText, predictionsBody, serviceBody } from './fixtures.mjs';
 import { launchBrowser, openContext, pageMilestones, tempProfile } from './browser.mjs';
 import { median, turnOrder } from './stats.mjs';
 
@@ -12,6 +13,10 @@ const { startDemoService } = createRequire(import.meta.url)('../tools/demo-servi
 const RESULT_ROW = '[data-testid="animal-number-badge"]';
 const BLANK_TEXT = '[data-testid="blank-text"]';
 const RESULTS_CALL = /\/api\/api_animalitos\.php\?tipo=3$/;
+const PREDICTIONS_CALL = /\/api\/api_animalitos\.php\?tipo=2$/;
+/** Real cards only: the loading placeholder draws the same cards as shimmering blocks. */
+const PREDICTION_CARD = '[data-testid="prediction-item"]:not(:has([data-testid="skeleton-text"]))';
+const JSON_TYPE = 'application/json; charset=utf-8';
 const SERVICE_DELAY_MS = 2000;
 /**
  * Time the app is left open after the service's answer, so its write of the day ends before the
@@ -21,8 +26,8 @@ const STORE_WRITE_MS = 4000;
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** responseEnd (ms since navigation) of the page's first results call, once it has ended. */
-async function resultsAnsweredAt(page) {
+/** responseEnd (ms since navigation) of the page's first `call`, once it has ended. */
+async function answeredAt(page, call = RESULTS_CALL) {
   const handle = await page.waitForFunction(
     (pattern) => {
       const entry = performance
@@ -30,7 +35,7 @@ async function resultsAnsweredAt(page) {
         .find((e) => new RegExp(pattern).test(e.name) && e.responseEnd > 0);
       return entry ? entry.responseEnd : undefined;
     },
-    RESULTS_CALL.source,
+    call.source,
     { polling: 100, timeout: 30_000 },
   );
   return handle.jsonValue();
@@ -64,7 +69,7 @@ export async function measureStartup({ appDir, blankDir, runs, log }) {
     // The day goes into the store: shown from the service, then written.
     {
       const { page } = await app.load(appService.url);
-      await resultsAnsweredAt(page);
+      await answeredAt(page);
       // Every timed load needs the day stored: the first write gets twice the time.
       await pause(2 * STORE_WRITE_MS);
       await page.close();
@@ -76,8 +81,8 @@ export async function measureStartup({ appDir, blankDir, runs, log }) {
         const { page, mark } = await app.load(appService.url);
         const milestones = await pageMilestones(page);
         // Proof that the rows came from the store: the service had not answered yet.
-        const answeredAt = await resultsAnsweredAt(page);
-        fromStore.push(answeredAt > mark.paint);
+        const answered = await answeredAt(page);
+        fromStore.push(answered > mark.paint);
         // The answer is stored again, as it would be, before the tab goes (were the write cut
         // short, its transaction would roll back and leave the day as it was).
         await pause(STORE_WRITE_MS);
@@ -130,7 +135,7 @@ async function listLoad(browser, service) {
   const side = await openContext({ selector: RESULT_ROW, browser });
   try {
     const { page, mark } = await side.load(service.url);
-    const answeredAt = await resultsAnsweredAt(page);
+    const answered = await answeredAt(page);
     await page.evaluate(() => {
       const list = document.querySelector('[data-testid="results-list"]');
       window.__benchLastRow = performance.now();
@@ -152,7 +157,7 @@ async function listLoad(browser, service) {
       at: window.__benchLastRow,
       rows: document.querySelectorAll('[data-testid="animal-list-item-title"]').length,
     }));
-    return { paint: mark.paint - answeredAt, settled: settled.at - answeredAt, rows: settled.rows };
+    return { paint: mark.paint - answered, settled: settled.at - answered, rows: settled.rows };
   } finally {
     await side.close();
   }
@@ -195,6 +200,319 @@ export async function measureListScaling({ appDir, runs }) {
         smallSettled: pick(samples.small, 'settled'),
         largeRows: pick(samples.large, 'rows'),
         smallRows: pick(samples.small, 'rows'),
+      },
+    };
+  } finally {
+    await browser.close();
+    await small.close();
+    await large.close();
+  }
+}
+
+/** A day service of the app whose `only` call answers `body`; everything else as the demo has it. */
+async function appServiceAnswering(appDir, only, body) {
+  const now = `${dayText(new Date())}T20:30:00`;
+  const service = await startDemoService({ port: 0, now, webRoot: appDir });
+  service.setFault({ kind: 'custom', status: 200, contentType: JSON_TYPE, body, only });
+  return service;
+}
+
+const DAY_WRITE_SIZE = 300;
+/** Time left after start-up before the held answer goes out, so nothing of start-up overlaps. */
+const QUIET_MS = 1500;
+const TABLE = 'AnimalResult';
+
+/**
+ * Runs in the app's page: once the results holder has stopped loading (the write is queued by
+ * then), reads the row count through the store's own connection, whose queue puts the read after
+ * the write's transaction, and again every 5 ms until the day is there.
+ */
+function watchCommit({ expected, table }) {
+  const handle = globalThis.__fenzoraTestHandle;
+  const results = handle.results;
+  const connection = handle.store.database.database;
+  const count = async () => {
+    const [row] = await connection.getAll(`SELECT count(*) AS n FROM ${table}`);
+    return Number(row?.n ?? 0);
+  };
+  window.__benchCommit = new Promise((resolve, reject) => {
+    let polls = 0;
+    let shownAt;
+    const poll = async () => {
+      polls += 1;
+      if ((await count()) >= expected) {
+        const at = performance.now();
+        // What one such read costs on its own: the figure includes one.
+        const start = performance.now();
+        await count();
+        const readMs = performance.now() - start;
+        resolve({ at, shownAt, polls, readMs, persistent: handle.store.isPersistent });
+      } else {
+        setTimeout(() => poll().catch(reject), 5);
+      }
+    };
+    const onChange = () => {
+      if (results.isLoadingResults) return;
+      shownAt = performance.now();
+      results.removeListener(onChange);
+      poll().catch(reject);
+    };
+    results.addListener(onChange);
+  });
+}
+
+/** The app's handle and its open store are there (reading `store` before start-up throws). */
+function storeOpen() {
+  try {
+    return globalThis.__fenzoraTestHandle?.store.database.database !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One app load of a fresh profile with the results answer held until start-up is over: from the
+ * answer's arrival to the read that finds the day committed.
+ */
+async function appDayWrite(browser, service, { collect = false } = {}) {
+  const side = await openContext({ browser });
+  let held;
+  let requested;
+  const arrived = new Promise((resolve) => (requested = resolve));
+  await side.context.route(RESULTS_CALL, (route) => {
+    if (held) return route.continue();
+    held = route;
+    requested();
+  });
+  try {
+    const { page } = await side.load(service.url, {
+      act: async (page) => {
+        await arrived;
+        await page.waitForFunction(storeOpen, null, { polling: 50, timeout: 30_000 });
+        await pause(QUIET_MS);
+        await page.evaluate(watchCommit, { expected: DAY_WRITE_SIZE, table: TABLE });
+        await held.continue();
+      },
+    });
+    const answered = await answeredAt(page);
+    const commit = await page.evaluate(() =>
+      Promise.race([
+        window.__benchCommit,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('the day was not stored within 30 s')), 30_000),
+        ),
+      ]),
+    );
+    // The rows and schema exactly as the app stored them, for the raw side.
+    const stored = collect
+      ? await page.evaluate(async (table) => {
+          const connection = globalThis.__fenzoraTestHandle.store.database.database;
+          const schema = await connection.getAll(
+            "SELECT sql FROM sqlite_master WHERE tbl_name = ?1 AND sql IS NOT NULL ORDER BY type = 'table' DESC",
+            [table],
+          );
+          const rows = await connection.getAll(`SELECT * FROM ${table} ORDER BY id`);
+          return { schema: schema.map((r) => r.sql), rows };
+        }, TABLE)
+      : undefined;
+    // The in-memory fallback would be another path than a phone's or a browser's store file.
+    if (!commit.persistent) throw new Error('the app kept its store in memory (no file opened)');
+    await page.close();
+    return {
+      ms: commit.at - answered,
+      shown: commit.shownAt - answered,
+      polls: commit.polls,
+      readMs: commit.readMs,
+      stored,
+    };
+  } finally {
+    await side.close();
+  }
+}
+
+/** One load of the raw page in a fresh profile: the same rows in one multi-row statement. */
+async function rawDayWrite(browser, service, { schema, columns, rows }) {
+  const side = await openContext({ browser });
+  try {
+    const { page } = await side.load(service.url);
+    await page.waitForFunction(() => globalThis.__benchRawStore !== undefined, null, {
+      polling: 50,
+      timeout: 30_000,
+    });
+    await page.evaluate(
+      async ({ schema, table }) => {
+        const store = await globalThis.__benchRawStore;
+        await store.createSchema(schema);
+        await store.count(table);
+      },
+      { schema, table: TABLE },
+    );
+    await pause(QUIET_MS);
+    const { ms, count } = await page.evaluate(
+      async ({ table, columns, rows }) => {
+        const store = await globalThis.__benchRawStore;
+        const ms = await store.writeRows(table, columns, rows);
+        return { ms, count: await store.count(table) };
+      },
+      { table: TABLE, columns, rows },
+    );
+    if (count !== rows.length) throw new Error(`raw write stored ${count} of ${rows.length} rows`);
+    await page.close();
+    return { ms };
+  } finally {
+    await side.close();
+  }
+}
+
+export async function measureDayWrite({ appDir, rawStoreDir, runs }) {
+  const today = dayText(new Date());
+  const appService = await appServiceAnswering(
+    appDir,
+    'results',
+    serviceBody(DAY_WRITE_SIZE, today),
+  );
+  const rawService = await startDemoService({ port: 0, webRoot: rawStoreDir });
+  const browser = await launchBrowser();
+  try {
+    // One untimed load gives the raw side its rows: the app's own, as it stored them.
+    const { stored } = await appDayWrite(browser, appService, { collect: true });
+    if (stored.rows.length !== DAY_WRITE_SIZE) {
+      throw new Error(`the app stored ${stored.rows.length} of ${DAY_WRITE_SIZE} results`);
+    }
+    const columns = Object.keys(stored.rows[0]);
+    // The app leaves the id to AUTOINCREMENT; so does the raw side.
+    const rows = stored.rows.map((row) => columns.map((c) => (c === 'id' ? null : row[c])));
+    const raw = { schema: stored.schema, columns, rows };
+    const samples = await alternate(runs, 1, {
+      app: () => appDayWrite(browser, appService),
+      raw: () => rawDayWrite(browser, rawService, raw),
+    });
+    const pick = (list, field) => median(list.map((s) => s[field]));
+    return {
+      key: 'day-write',
+      app: pick(samples.app, 'ms'),
+      baseline: pick(samples.raw, 'ms'),
+      unit: 'ms',
+      samples: { app: samples.app.map((s) => s.ms), baseline: samples.raw.map((s) => s.ms) },
+      details: {
+        'app: arrival to the holder done (write queued)': pick(samples.app, 'shown'),
+        'reads until the day was there': pick(samples.app, 'polls'),
+        'one such read alone': pick(samples.app, 'readMs'),
+      },
+    };
+  } finally {
+    await browser.close();
+    await appService.close();
+    await rawService.close();
+  }
+}
+
+/** The results holder's state in the page (the registry is filled only by start-up). */
+function resultsState() {
+  try {
+    const results = globalThis.__fenzoraTestHandle?.results;
+    return results && { loading: results.isLoadingResults, days: results.resultsByDate.size };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The results holder has its day and is done loading; a failure says what the page had. */
+async function resultsShown(page, service) {
+  try {
+    await page.waitForFunction(
+      () => {
+        try {
+          const results = globalThis.__fenzoraTestHandle?.results;
+          return (
+            results !== undefined && !results.isLoadingResults && results.resultsByDate.size > 0
+          );
+        } catch {
+          return false;
+        }
+      },
+      null,
+      { polling: 100, timeout: 60_000 },
+    );
+  } catch (error) {
+    const seen = await page.evaluate(resultsState).catch(() => 'no page');
+    throw new Error(
+      `the results tab had no day within 60 s (results calls served: ${service.countRequests(3)}; ` +
+        `holder: ${JSON.stringify(seen) ?? 'not started'}): ${error.message}`,
+    );
+  }
+}
+
+/**
+ * One load of a fresh profile: once the results tab has its day, the Predictions tab is chosen;
+ * from the predictions answer's arrival to the first frame with cards, and to the last card the
+ * list adds while it fills its window.
+ */
+async function predictionsLoad(browser, service) {
+  const side = await openContext({ selector: PREDICTION_CARD, browser });
+  try {
+    const { page, mark } = await side.load(service.url, {
+      act: async (page) => {
+        await resultsShown(page, service);
+        await pause(QUIET_MS);
+        await page.getByRole('tab', { name: 'Predictions', exact: true }).click();
+      },
+    });
+    const answered = await answeredAt(page, PREDICTIONS_CALL);
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="predictions-scroll"]') ?? document.body;
+      window.__benchLastCard = performance.now();
+      new MutationObserver(() => (window.__benchLastCard = performance.now())).observe(list, {
+        childList: true,
+        subtree: true,
+      });
+    });
+    let last;
+    for (;;) {
+      await pause(250);
+      const seen = await page.evaluate(() => window.__benchLastCard);
+      if (seen === last) break;
+      last = seen;
+    }
+    await pause(750);
+    const settled = await page.evaluate(
+      (selector) => ({
+        at: window.__benchLastCard,
+        cards: document.querySelectorAll(selector).length,
+      }),
+      PREDICTION_CARD,
+    );
+    return { paint: mark.paint - answered, settled: settled.at - answered, cards: settled.cards };
+  } finally {
+    await side.close();
+  }
+}
+
+export async function measurePredictionsScaling({ appDir, runs }) {
+  const today = dayText(new Date());
+  const small = await appServiceAnswering(appDir, 'predictions', predictionsBody(100, today));
+  const large = await appServiceAnswering(appDir, 'predictions', predictionsBody(1000, today));
+  const browser = await launchBrowser();
+  try {
+    const samples = await alternate(runs, 1, {
+      large: () => predictionsLoad(browser, large),
+      small: () => predictionsLoad(browser, small),
+    });
+    const pick = (list, field) => median(list.map((s) => s[field]));
+    return {
+      key: 'list-predictions',
+      app: pick(samples.large, 'paint'),
+      baseline: pick(samples.small, 'paint'),
+      unit: 'ms',
+      samples: {
+        app: samples.large.map((s) => s.paint),
+        baseline: samples.small.map((s) => s.paint),
+      },
+      details: {
+        largeSettled: pick(samples.large, 'settled'),
+        smallSettled: pick(samples.small, 'settled'),
+        largeCards: pick(samples.large, 'cards'),
+        smallCards: pick(samples.small, 'cards'),
       },
     };
   } finally {

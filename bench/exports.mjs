@@ -1,6 +1,8 @@
-// The two browser exports the bench loads, built with the same settings: the app (demo flavour)
-// into bench/out/app and the blank baseline into bench/out/blank. An export is built again only
-// when a file it is made from has changed since.
+// The exports the bench measures, each side built with the same settings: for the browser the app
+// (demo flavour) into bench/out/app, the blank baseline into bench/out/blank and the raw expo-sqlite
+// page into bench/out/raw-store; for Android (Hermes) the app (production flavour, as a phone gets
+// it) and the blank into bench/out/*-android. An export is built again only when a file it is made
+// from has changed since.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -10,6 +12,7 @@ import { ROOT } from './app_source.mjs';
 
 export const OUT = path.join(ROOT, 'bench', 'out');
 const BLANK = path.join(ROOT, 'bench', 'blank');
+const RAW_STORE = path.join(ROOT, 'bench', 'raw_store');
 
 /** What each export is made from (folders are walked); the lock file covers node_modules. */
 const SIDES = {
@@ -40,6 +43,17 @@ const SIDES = {
       'package-lock.json',
     ],
   },
+  'raw-store': {
+    projectRoot: RAW_STORE,
+    inputs: [
+      'bench/raw_store/index.ts',
+      'bench/raw_store/app.json',
+      'bench/raw_store/metro.config.js',
+      'bench/raw_store/babel.config.js',
+      'babel.config.js',
+      'package-lock.json',
+    ],
+  },
 };
 
 function* walk(file) {
@@ -65,11 +79,15 @@ function fingerprint(inputs) {
   return hash.digest('hex');
 }
 
-/** Runs `expo export` for the web, offline, demo flavour; the same for both sides. */
-function runExport(projectRoot, outDir) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_FLAVOR: 'demo', CI: '1' };
-  // The browser build takes the page's origin as the service host.
-  delete env.EXPO_PUBLIC_SERVICE_HOST;
+/**
+ * Runs `expo export`, offline, the same for both sides of a row: the browser build in the demo
+ * flavour (the bench talks to the demo service), the Android build in production.
+ */
+function runExport(projectRoot, outDir, platform, { clear = false } = {}) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // Nothing from the caller's shell: the browser build takes the page's origin as the service host.
+  for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  if (platform === 'web') env.EXPO_PUBLIC_FLAVOR = 'demo';
   fs.rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
@@ -77,9 +95,13 @@ function runExport(projectRoot, outDir) {
       path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
       'export',
       '--platform',
-      'web',
+      platform,
       '--output-dir',
       path.relative(projectRoot, outDir),
+      // Names of the assets, for the Android row's list of fonts.
+      ...(platform === 'android' ? ['--dump-assetmap'] : []),
+      // Metro's cache keeps EXPO_PUBLIC_* values from an earlier build.
+      ...(clear ? ['--clear'] : []),
     ],
     { cwd: projectRoot, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
@@ -91,23 +113,45 @@ function runExport(projectRoot, outDir) {
   }
 }
 
-/** Builds (or reuses) the export of `side` ('app' | 'blank'); returns its folder. */
-export function ensureExport(side, log = console.log) {
+/** Whether the app's build is the demo flavour: only that one carries the test handle's name. */
+function isDemoBuild(outDir) {
+  const name = Buffer.from('__fenzoraTestHandle');
+  return [...walk(outDir)].some(
+    ([file]) => /\.(js|hbc)$/.test(file) && fs.readFileSync(file).includes(name),
+  );
+}
+
+/**
+ * Builds (or reuses) the export of `side` ('app' | 'blank' | 'raw-store') for `platform`; returns
+ * its folder. An app build of the wrong flavour (Metro's cache kept another build's value) is made
+ * again with the cache emptied.
+ */
+export function ensureExport(side, log = console.log, { platform = 'web' } = {}) {
   const { projectRoot, inputs } = SIDES[side];
-  const outDir = path.join(OUT, side);
-  const stampFile = path.join(OUT, `${side}.stamp`);
+  const name = platform === 'web' ? side : `${side}-${platform}`;
+  const outDir = path.join(OUT, name);
+  const stampFile = path.join(OUT, `${name}.stamp`);
   const stamp = fingerprint(inputs);
+  const marker = platform === 'web' ? 'index.html' : 'metadata.json';
+  const wrongFlavour = () => side === 'app' && isDemoBuild(outDir) !== (platform === 'web');
   const fresh =
-    fs.existsSync(path.join(outDir, 'index.html')) &&
-    fs.readFileSync(stampFile, { encoding: 'utf8', flag: 'a+' }) === stamp;
+    fs.existsSync(path.join(outDir, marker)) &&
+    fs.readFileSync(stampFile, { encoding: 'utf8', flag: 'a+' }) === stamp &&
+    !wrongFlavour();
   if (fresh) {
-    log(`  ${side}: export is up to date (bench/out/${side})`);
+    log(`  ${name}: export is up to date (bench/out/${name})`);
     return outDir;
   }
   const started = Date.now();
-  runExport(projectRoot, outDir);
+  fs.mkdirSync(OUT, { recursive: true });
+  runExport(projectRoot, outDir, platform);
+  if (wrongFlavour()) {
+    log(`  ${name}: Metro's cache held the other flavour; exporting again with --clear`);
+    runExport(projectRoot, outDir, platform, { clear: true });
+    if (wrongFlavour()) throw new Error(`${name}: the export is not of the expected flavour`);
+  }
   fs.writeFileSync(stampFile, stamp);
-  log(`  ${side}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s (bench/out/${side})`);
+  log(`  ${name}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s (bench/out/${name})`);
   return outDir;
 }
 

@@ -78,3 +78,30 @@ export function serviceResults(count, day) {
 export function serviceBody(count, day) {
   return Buffer.from(JSON.stringify(serviceResults(count, day)), 'utf8');
 }
+
+const PREDICTIONS_PER_HOUSE = 2; // as the demo service
+
+/** `count` predictions for `day` ("YYYY-MM-DD") in the service's JSON form; every ninth one came out. */
+export function servicePredictions(count, day) {
+  return Array.from({ length: count }, (_, i) => {
+    const house = Math.floor(i / PREDICTIONS_PER_HOUSE) + 1;
+    const animal = ANIMALS[(i * 5 + house) % ANIMALS.length];
+    const d30 = 3 + ((i * 11) % 9);
+    const item = {
+      fecha: day,
+      id_loteria: String(house),
+      desc_loteria: `Lotería ${house}`,
+      id_animal: animal.id,
+      desc_animal: animal.name,
+      d7: String(d30 % 4),
+      d15: String(Math.floor(d30 / 2)),
+      d30: String(d30),
+    };
+    if (i % 9 === 0) item.salio = '1';
+    return item;
+  });
+}
+
+export function predictionsBody(count, day) {
+  return Buffer.from(JSON.stringify(servicePredictions(count, day)), 'utf8');
+}

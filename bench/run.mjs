@@ -9,17 +9,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { median } from './stats.mjs';
+import { medianOfRoundRatios } from './stats.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 const ROWS = [
   { key: 'startup', name: 'Start-up to cached day', goal: 1.3 },
-  { key: 'store-write', name: 'Store write', goal: 1.5 },
-  { key: 'store-read', name: 'Store read', goal: 2 },
+  { key: 'store-write', name: 'Store write', goal: 1.3 },
+  { key: 'store-read', name: 'Store read', goal: 1.5 },
+  { key: 'day-write', name: 'Browser day write', goal: 1.5 },
   { key: 'decode', name: 'Decode', goal: 3 },
-  { key: 'bundle', name: 'Bundle', goal: 1.5 },
-  { key: 'list', name: 'List scaling', goal: 2 },
+  { key: 'bundle', name: 'Bundle (web, gzip JS)', goal: 1.35 },
+  { key: 'android', name: 'Android export', goal: 1.5 },
+  { key: 'list', name: 'List scaling (results)', goal: 2 },
+  { key: 'list-predictions', name: 'List scaling (predictions)', goal: 2 },
 ];
 const NODE_ROWS = new Set(['store-write', 'store-read', 'decode']);
 
@@ -57,16 +60,27 @@ log(
     .join(' ')}`,
 );
 
-const browserKeys = ['startup', 'bundle', 'list'].filter((key) => only.has(key));
+const webKeys = ['startup', 'bundle', 'day-write', 'list', 'list-predictions'].filter((key) =>
+  only.has(key),
+);
 let appDir;
 let blankDir;
-if (browserKeys.length > 0) {
-  await attempt(browserKeys, async () => {
+let rawStoreDir;
+if (webKeys.length > 0) {
+  await attempt(webKeys, async () => {
     const { ensureExport } = await import('./exports.mjs');
     log('Web exports (same settings for both):');
     appDir = ensureExport('app', log);
-    blankDir = ensureExport('blank', log);
+    if (webKeys.some((key) => key === 'startup' || key === 'bundle')) {
+      blankDir = ensureExport('blank', log);
+    }
   });
+  if (only.has('day-write')) {
+    await attempt(['day-write'], async () => {
+      const { ensureExport } = await import('./exports.mjs');
+      rawStoreDir = ensureExport('raw-store', log);
+    });
+  }
 }
 
 const nodeKeys = [...NODE_ROWS].filter((key) => only.has(key));
@@ -88,11 +102,23 @@ const exported = () => {
   if (!appDir || !blankDir) throw new Error('no web export');
   return { appDir, blankDir };
 };
+const appExport = () => {
+  if (!appDir) throw new Error('no web export of the app');
+  return appDir;
+};
 
 if (only.has('bundle')) {
   await attempt(['bundle'], async () => {
     const { measureBundle } = await import('./bundle.mjs');
     measured.set('bundle', measureBundle(exported()));
+  });
+}
+
+if (only.has('android')) {
+  log('Android exports (Hermes, same settings for both):');
+  await attempt(['android'], async () => {
+    const { measureAndroidExport } = await import('./android.mjs');
+    measured.set('android', measureAndroidExport({ log }));
   });
 }
 
@@ -104,39 +130,65 @@ if (only.has('startup')) {
   });
 }
 
-if (only.has('list')) {
-  log(`List scaling in Chromium (${browserRuns} runs per side, alternating) …`);
-  await attempt(['list'], async () => {
-    const { measureListScaling } = await import('./browser_rows.mjs');
-    measured.set('list', await measureListScaling({ ...exported(), runs: browserRuns }));
+if (only.has('day-write')) {
+  log(`Browser day write in Chromium (${browserRuns} runs per side, alternating) …`);
+  await attempt(['day-write'], async () => {
+    const { measureDayWrite } = await import('./browser_rows.mjs');
+    if (!rawStoreDir) throw new Error('no web export of the raw store page');
+    measured.set(
+      'day-write',
+      await measureDayWrite({ appDir: appExport(), rawStoreDir, runs: browserRuns }),
+    );
   });
 }
 
-// The table.
+if (only.has('list')) {
+  log(`List scaling (results) in Chromium (${browserRuns} runs per side, alternating) …`);
+  await attempt(['list'], async () => {
+    const { measureListScaling } = await import('./browser_rows.mjs');
+    measured.set('list', await measureListScaling({ appDir: appExport(), runs: browserRuns }));
+  });
+}
+
+if (only.has('list-predictions')) {
+  log(`List scaling (predictions) in Chromium (${browserRuns} runs per side, alternating) …`);
+  await attempt(['list-predictions'], async () => {
+    const { measurePredictionsScaling } = await import('./browser_rows.mjs');
+    measured.set(
+      'list-predictions',
+      await measurePredictionsScaling({ appDir: appExport(), runs: browserRuns }),
+    );
+  });
+}
+
+// The table: the ratio of the medians beside the median of the ratios within each round (rows
+// measured once, the sizes, have only the first); a row meets its goal when both are within it.
 const format = (value, unit) =>
   unit === 'KB'
     ? `${value.toFixed(1)} KB`
     : `${value < 100 ? value.toFixed(2) : value.toFixed(0)} ms`;
-const table = [['Row', 'App', 'Baseline', 'Ratio', 'Goal', 'Met']];
+const table = [['Row', 'App', 'Baseline', 'Ratio', 'In rounds', 'Goal', 'Met']];
 const summary = [];
 for (const row of ROWS) {
   if (failed.has(row.key)) {
-    table.push([row.name, '—', '—', '—', `≤ ${row.goal}×`, 'failed']);
+    table.push([row.name, '—', '—', '—', '—', `≤ ${row.goal}×`, 'failed']);
     continue;
   }
   const m = measured.get(row.key);
   if (!m) continue;
   const ratio = m.app / m.baseline;
-  const met = ratio <= row.goal;
+  const roundRatio = m.samples ? medianOfRoundRatios(m.samples.app, m.samples.baseline) : undefined;
+  const met = ratio <= row.goal && (roundRatio === undefined || roundRatio <= row.goal);
   table.push([
     row.name,
     format(m.app, m.unit),
     format(m.baseline, m.unit),
     `${ratio.toFixed(2)}×`,
+    roundRatio === undefined ? '—' : `${roundRatio.toFixed(2)}×`,
     `≤ ${row.goal}×`,
     met ? 'yes' : 'NO',
   ]);
-  summary.push({ ...row, ...m, ratio, met });
+  summary.push({ ...row, ...m, ratio, roundRatio, met });
 }
 const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
 const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
@@ -151,8 +203,7 @@ for (const row of summary) {
   const spread = row.samples
     ? ` (app ${Math.min(...row.samples.app).toFixed(1)}–${Math.max(...row.samples.app).toFixed(1)}, ` +
       `baseline ${Math.min(...row.samples.baseline).toFixed(1)}–${Math.max(...row.samples.baseline).toFixed(1)}, ` +
-      `${row.samples.app.length} runs per side; ratio within each round, median ` +
-      `${median(row.samples.app.map((a, i) => a / row.samples.baseline[i])).toFixed(2)}×)`
+      `${row.samples.app.length} runs per side)`
     : '';
   const details = row.details
     ? ' ' +

@@ -37,3 +37,12 @@ export async function measureSides(runs, sides, { warmUp = 5 } = {}) {
   const medians = Object.fromEntries(names.map((name) => [name, median(samples[name])]));
   return { ...medians, samples };
 }
+
+/**
+ * The median of app ÷ baseline taken within each round (samples of one index ran in one round):
+ * steadier than the ratio of the medians when the machine's load drifts during the run.
+ */
+export function medianOfRoundRatios(app, baseline) {
+  if (app.length !== baseline.length) throw new Error('rounds of the two sides differ in number');
+  return median(app.map((a, i) => a / baseline[i]));
+}
