@@ -29,6 +29,8 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Runs before the clean-up each test file registers by importing Testing Library.
+      setupFilesAfterEnv: ['<rootDir>/src/test/unmount_first.ts'],
     },
   ],
 };
