@@ -126,11 +126,21 @@ test(`a ${COUNT.toLocaleString('en')}-prediction answer: the first cards in orde
   await page.waitForFunction(
     ([node, house]) => {
       const cards = node.querySelectorAll<HTMLElement>('[data-testid="prediction-item"]');
-      const seen = node as HTMLElement & { mostMounted?: number };
+      const seen = node as HTMLElement & { mostMounted?: number; endLayout?: string };
       seen.mostMounted = Math.max(seen.mostMounted ?? 0, cards.length);
       const lastMounted = cards[cards.length - 1];
       const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-      if (atEnd && lastMounted?.innerText.split('\n')[0]?.trim() === house) return true;
+      if (atEnd && lastMounted?.innerText.split('\n')[0]?.trim() === house) {
+        // Done once the end has held still for a frame: a batch may still resize what is
+        // mounted on a busy machine, and the checks below read the settled layout.
+        const box = lastMounted.getBoundingClientRect();
+        const layout = `${node.scrollTop} ${node.scrollHeight} ${box.top} ${box.bottom}`;
+        const settled = seen.endLayout === layout;
+        seen.endLayout = layout;
+        if (settled) return true;
+      } else {
+        seen.endLayout = undefined;
+      }
       node.scrollTop = node.scrollHeight;
       return false;
     },
