@@ -1,7 +1,11 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { quietLibraryNotices } from '#/core/utils/library_notices';
 import { Root } from '#/root';
+
+// Before the first frame: the toolkit's navigation bar asks for the native driver as it mounts.
+quietLibraryNotices();
 
 // The launch screen stays up until start-up has ended and the first frame is laid out.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
