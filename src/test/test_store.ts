@@ -11,17 +11,25 @@ export interface TestStore {
   controller: DatabaseController;
   /** The database file; open it again with `openTestStore(path)` to see a restart. */
   path: string;
-  /** Closes the connection; the file stays until the process ends. */
+  /** Closes the connection; the file stays until the test file (or the process) ends. */
   close(): Promise<void>;
 }
 
 const madeDirectories: string[] = [];
 
-process.once('exit', () => {
-  for (const directory of madeDirectories) {
+function removeMadeDirectories(): void {
+  for (const directory of madeDirectories.splice(0)) {
     fs.rmSync(directory, { recursive: true, force: true });
   }
-});
+}
+
+// Jest keeps its workers alive between files and never fires their 'exit', so each test file
+// removes its own folders when it ends; a plain Node run (the bench) removes them at exit.
+if (typeof afterAll === 'function') {
+  afterAll(removeMadeDirectories);
+} else {
+  process.once('exit', removeMadeDirectories);
+}
 
 /**
  * A started `DatabaseController` over a real SQLite file, opened exactly as the app opens its own
