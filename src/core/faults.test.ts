@@ -7,18 +7,18 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
-import { HttpService, REQUEST_TIMEOUT_MS } from '#/core/services/http_service';
+import { REQUEST_TIMEOUT_MS } from '#/core/services/http_service';
 import { DateTime } from '#/core/utils/date_time';
-import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { Prediction } from '#/features/predictions/models/prediction';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { ResultsApi } from '#/features/results/api/results_api';
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
+import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
 import { held, type HoldingFault } from '#/test/held_request';
 import { openTestStore, type TestStore } from '#/test/test_store';
-import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
+import type { DemoFault, DemoService } from '#/tools/demo-service/server';
 
 const TODAY = DateTime.local(2024, 5, 15);
 // The holders' clock and the HTTP time limit's: a request times out only when a test advances it.
@@ -28,20 +28,10 @@ let service: DemoService;
 let warn: jest.SpyInstance;
 let fetches: jest.SpiedFunction<typeof fetch>;
 
-beforeAll(async () => {
-  service = await startDemoService({ now: '2024-05-15T10:30:00' });
-  FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${service.port}` });
-  HttpService.configure({ clock });
-});
-
-afterAll(async () => {
-  HttpService.configure({});
-  await service.close();
-});
+const demo = demoServiceForFile('2024-05-15T10:30:00', clock);
 
 beforeEach(() => {
-  service.setFault(null);
-  service.clearRequests();
+  service = demo();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   fetches = jest.spyOn(globalThis, 'fetch');
 });

@@ -1,9 +1,9 @@
-import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { PredictionsApi } from '#/features/predictions/api/predictions_api';
 import { ResultsApi } from '#/features/results/api/results_api';
+import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
 import { held, type HoldingFault } from '#/test/held_request';
-import { startDemoService, type DemoService } from '#/tools/demo-service/server';
+import type { DemoService } from '#/tools/demo-service/server';
 
 import { HttpService } from './http_service';
 
@@ -15,20 +15,10 @@ const clock = new FakeClock(new Date(2024, 4, 1, 10, 30));
 let service: DemoService;
 let fetches: jest.SpiedFunction<typeof fetch>;
 
-beforeAll(async () => {
-  service = await startDemoService({ now: '2024-05-01T10:30:00' });
-  FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${service.port}` });
-  HttpService.configure({ clock });
-});
-
-afterAll(async () => {
-  HttpService.configure({});
-  await service.close();
-});
+const demo = demoServiceForFile('2024-05-01T10:30:00', clock);
 
 beforeEach(() => {
-  service.setFault(null);
-  service.clearRequests();
+  service = demo();
   fetches = jest.spyOn(globalThis, 'fetch');
 });
 

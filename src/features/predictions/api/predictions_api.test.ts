@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
 
-import { HttpService } from '#/core/services/http_service';
-import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
+import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
-import { startDemoService, type DemoFault, type DemoService } from '#/tools/demo-service/server';
+import type { DemoFault, DemoService } from '#/tools/demo-service/server';
 
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';
 
@@ -26,21 +25,11 @@ const body = (...elements: unknown[]): Uint8Array => utf8(JSON.stringify(element
 
 let service: DemoService;
 
-beforeAll(async () => {
-  service = await startDemoService({ now: '2024-05-01T10:30:00' });
-  FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${service.port}` });
-  // The time limit runs on a clock nobody advances: no answer times out, however slow the machine.
-  HttpService.configure({ clock: new FakeClock(new Date(2024, 4, 1, 10, 30)) });
-});
-
-afterAll(async () => {
-  HttpService.configure({});
-  await service.close();
-});
+// The time limit runs on a clock nobody advances: no answer times out, however slow the machine.
+const demo = demoServiceForFile('2024-05-01T10:30:00', new FakeClock(new Date(2024, 4, 1, 10, 30)));
 
 beforeEach(() => {
-  service.setFault(null);
-  service.clearRequests();
+  service = demo();
 });
 
 describe('decodePredictionsBody', () => {
