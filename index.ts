@@ -1,3 +1,7 @@
+// First of all: the store starts opening and reading today's results, so its file work runs while
+// the rest of the app is evaluated. Imports run in their order; keep this one above every other.
+import '#/core/database/start_store_early';
+
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 

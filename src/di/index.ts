@@ -1,4 +1,5 @@
 import { DatabaseController } from '#/core/database/database_controller';
+import { takeEarlyStore } from '#/core/database/early_store';
 import { PreferencesService } from '#/core/services/preferences_service';
 import { updateTimesIn } from '#/core/services/update_times';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
@@ -12,7 +13,10 @@ import { Registry } from './registry';
 export const di = new Registry();
 
 export interface InitOptions {
-  /** The controller to open; tests hand in one over a file of their own. */
+  /**
+   * The controller to open; tests hand in one over a file of their own. Without it, the store the
+   * entry started opening early, or a new one.
+   */
   databaseController?: DatabaseController;
 }
 
@@ -22,8 +26,11 @@ const updateTimes = () => updateTimesIn(PreferencesService.instance);
 
 /** Opens the store, then fills the registry; called once by start-up. */
 export async function init(options: InitOptions = {}): Promise<void> {
-  const controller = options.databaseController ?? new DatabaseController();
-  await controller.init();
+  const early = options.databaseController ? undefined : takeEarlyStore();
+  const controller = options.databaseController ?? early?.controller ?? new DatabaseController();
+  // Opened early, the store also has today's rows read by now, before the first frame's work
+  // (a render the main thread is busy with for a while) can hold up the answers of the read.
+  await (early?.ready ?? controller.init());
   di.registerLazySingleton(DatabaseController, () => controller);
   di.registerLazySingleton(
     ResultsProvider,

@@ -23,6 +23,18 @@ export interface BetterSqliteOptions {
   trace?: (sql: string) => void;
   /** How long a statement waits for another connection's lock (better-sqlite3: 5 s). */
   busyTimeoutMs?: number;
+  /**
+   * Called at every call the queue makes into the driver, before it runs: what a device pays one
+   * bridge trip (or more) for, so a test can count them.
+   */
+  onDriverCall?: (call: DriverCall) => void;
+}
+
+export interface DriverCall {
+  kind: 'exec' | 'run' | 'runMany' | 'getAll' | 'close';
+  sql?: string;
+  /** How many values a run or a read binds; how many rows a runMany runs. */
+  values: number;
 }
 
 /**
@@ -61,14 +73,17 @@ const NUMBERED_PARAMETER = /\?\d/;
 
 const nextMacrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** better-sqlite3 binds `?1` only from an object keyed by number; `?` from an argument list. */
+/**
+ * better-sqlite3 binds `?1` only from an object keyed by number; `?` from a list, given as one
+ * argument so that a statement of thousands of values is no call of thousands of arguments.
+ */
 function bind(sql: string, params: readonly SqlValue[]): unknown[] {
   if (NUMBERED_PARAMETER.test(sql)) {
     const numbered: Record<number, SqlValue> = {};
     params.forEach((value, index) => (numbered[index + 1] = value));
     return [numbered];
   }
-  return [...params];
+  return params.length === 0 ? [] : [params];
 }
 
 class BetterSqliteDriver implements SqlDriver {
@@ -94,17 +109,24 @@ class BetterSqliteDriver implements SqlDriver {
     }
   }
 
+  private called(kind: DriverCall['kind'], sql?: string, values = 0): void {
+    this.options.onDriverCall?.({ kind, sql, values });
+  }
+
   async exec(sql: string): Promise<void> {
+    this.called('exec', sql);
     await this.pause();
     guarded(() => this.db.exec(sql));
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    this.called('run', sql, params.length);
     await this.pause();
     guarded(() => this.prepared(sql).run(...bind(sql, params)));
   }
 
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    this.called('runMany', sql, rows.length);
     const statement = guarded(() => this.prepared(sql));
     const numbered = NUMBERED_PARAMETER.test(sql);
     // better-sqlite3 copies the values as it binds them: one object serves every row.
@@ -121,11 +143,13 @@ class BetterSqliteDriver implements SqlDriver {
   }
 
   async getAll(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    this.called('getAll', sql, params.length);
     await this.pause();
     return guarded(() => this.prepared(sql).all(...bind(sql, params)) as SqlRow[]);
   }
 
   async close(): Promise<void> {
+    this.called('close');
     this.statements.clear();
     guarded(() => this.db.close());
   }

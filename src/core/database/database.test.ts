@@ -104,12 +104,11 @@ describe('opening app_database.db', () => {
     expect(creates()).toEqual([]);
     expect(statements).not.toContain('BEGIN EXCLUSIVE');
     expect(warn).not.toHaveBeenCalled();
-    // The tables' shape costs no statement of its own: it is the opening's first read.
-    expect(statements.slice(0, 4)).toEqual([
+    // The version, the integrity check and the tables' shape are one read: one trip over the bridge.
+    expect(statements).toEqual([
       'PRAGMA foreign_keys = ON',
-      expect.stringContaining('pragma_table_info'),
-      'PRAGMA quick_check(1)',
-      'PRAGMA user_version',
+      expect.stringMatching(/quick_check.*pragma_user_version.*pragma_table_info/),
+      expect.stringMatching(/^SELECT \* FROM AnimalResult/),
     ]);
   });
 

@@ -7,7 +7,6 @@ import { expoConnectionFactory } from './expo_connection';
 import {
   type ConnectionFactory,
   isDamagedDatabaseError,
-  readUserVersion,
   type SqlConnection,
   type SqlExecutor,
   writeUserVersion,
@@ -40,6 +39,13 @@ const SCHEMA_COLUMNS: readonly string[] = [
 
 const SCHEMA_COLUMNS_QUERY =
   "SELECT m.name AS tableName, c.name AS name, c.type AS type, c.\"notnull\" AS required, c.pk AS pk FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('AnimalResult', 'Prediction') ORDER BY m.name, c.cid";
+
+/**
+ * What an opening reads, in one statement: the schema version and the integrity verdict on every
+ * row, and each column of the two tables (none, one row of NULLs, when neither exists).
+ */
+const OPENING_QUERY =
+  "SELECT v.user_version AS version, (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS integrity, t.tableName AS tableName, t.name AS name, t.type AS type, t.required AS required, t.pk AS pk FROM pragma_user_version AS v LEFT JOIN (SELECT m.name AS tableName, c.name AS name, c.type AS type, c.\"notnull\" AS required, c.pk AS pk, c.cid AS cid FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('AnimalResult', 'Prediction')) AS t ORDER BY t.tableName, t.cid";
 
 /** The tables are not the ones the statements above make: missing, renamed, or with other columns. */
 export class DamagedSchemaError extends Error {
@@ -178,10 +184,12 @@ export class DatabaseBuilder {
   private async prepare(connection: SqlConnection): Promise<SqlConnection> {
     try {
       await connection.exec('PRAGMA foreign_keys = ON');
-      // The first read, where a file that is not a database often shows it, reads the tables' shape.
-      let columns = await readSchemaColumns(connection);
-      await ensureIntact(connection);
-      const version = await readUserVersion(connection);
+      // One read, where a file that is not a database often shows it: every read is a trip over
+      // the bridge, and start-up waits for the opening.
+      const opening = await readOpening(connection);
+      ensureIntact(opening.integrity);
+      const { version } = opening;
+      let columns = opening.columns;
       if (version !== SCHEMA_VERSION) {
         await connection.transaction(async (tx) => {
           if (version === 0) {
@@ -219,27 +227,41 @@ export class DatabaseBuilder {
  * Damage inside a table shows only when that table is used, and then at every read and write, so
  * the day would never be stored again. Checking every page at opening lets the file be replaced.
  */
-async function ensureIntact(connection: SqlConnection): Promise<void> {
-  const [row] = await connection.getAll('PRAGMA quick_check(1)');
-  const verdict = row === undefined ? undefined : Object.values(row)[0];
+function ensureIntact(verdict: unknown): void {
   if (verdict !== 'ok') {
     throw new Error(`database disk image is malformed (quick_check: ${String(verdict)})`);
   }
 }
 
+type ColumnRow = {
+  tableName: string | null;
+  name: string;
+  type: string;
+  required: number;
+  pk: number;
+};
+
+const columnText = (c: ColumnRow) =>
+  `${c.tableName}.${c.name} ${c.type}${c.required ? ' NOT NULL' : ''}${c.pk ? ' PRIMARY KEY' : ''}`;
+
+/** The schema version, the integrity verdict and the tables' columns, as one read finds them. */
+async function readOpening(
+  connection: SqlConnection,
+): Promise<{ version: number; integrity: unknown; columns: string[] }> {
+  const rows = await connection.getAll<ColumnRow & { version: number; integrity: unknown }>(
+    OPENING_QUERY,
+  );
+  const [first] = rows;
+  return {
+    version: Number(first?.version ?? 0),
+    integrity: first?.integrity,
+    columns: rows.filter((c) => c.tableName !== null).map(columnText),
+  };
+}
+
 /** Each column of the two tables, written as `SCHEMA_COLUMNS` writes them. */
 async function readSchemaColumns(connection: SqlConnection): Promise<string[]> {
-  const rows = await connection.getAll<{
-    tableName: string;
-    name: string;
-    type: string;
-    required: number;
-    pk: number;
-  }>(SCHEMA_COLUMNS_QUERY);
-  return rows.map(
-    (c) =>
-      `${c.tableName}.${c.name} ${c.type}${c.required ? ' NOT NULL' : ''}${c.pk ? ' PRIMARY KEY' : ''}`,
-  );
+  return (await connection.getAll<ColumnRow>(SCHEMA_COLUMNS_QUERY)).map(columnText);
 }
 
 /**

@@ -9,13 +9,20 @@ export class DatabaseController {
   private readonly _database = new Late<AppDatabase>('database');
   private readonly _animalResults = new Late<AnimalResultService>('animalResults');
   private readonly _predictions = new Late<PredictionService>('predictions');
+  private opening: Promise<void> | undefined;
 
   /** `open` is the app's single database; tests hand in one over a file of their own. */
   constructor(
     private readonly open: () => Promise<AppDatabase> = () => AppDatabaseHelper.getInstance(),
   ) {}
 
-  async init(): Promise<void> {
+  /** Opens once: a second call (start-up's, after the entry's early one) waits for the same. */
+  init(): Promise<void> {
+    this.opening ??= this.openAndServe();
+    return this.opening;
+  }
+
+  private async openAndServe(): Promise<void> {
     const database = await this.open();
     this._database.value = database;
     this._animalResults.value = new AnimalResultService(database);

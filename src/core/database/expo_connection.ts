@@ -3,6 +3,7 @@ import {
   openDatabaseAsync,
   type SQLiteBindValue,
   type SQLiteDatabase,
+  type SQLiteStatement,
 } from 'expo-sqlite';
 
 import { openMemoryFallback, waitUntilFileIsFree } from './platform_fallback';
@@ -15,35 +16,68 @@ import {
   type SqlValue,
 } from './sql_connection';
 
-/** expo-sqlite's async API (Android and the browser); it binds `?1` from a positional array. */
+/**
+ * Prepared statements a connection keeps. The app runs about a dozen texts again and again (the
+ * lookups, deletes, the full insert chunk); a new tail chunk pushes the least recently used out.
+ */
+const KEPT_STATEMENTS = 16;
+
+/**
+ * expo-sqlite's async API (Android and the browser); it binds `?1` from a positional array. Every
+ * async call is a trip over the bridge (a worker message in the browser, answered through the
+ * main thread's event loop), so statements are prepared once and kept: a write is one call, a read
+ * one call plus two to fetch its rows when there are any.
+ */
 class ExpoDriver implements SqlDriver {
+  /** In order of use, the least recent first. */
+  private readonly statements = new Map<string, SQLiteStatement>();
+
   constructor(private readonly db: SQLiteDatabase) {}
+
+  private async prepared(sql: string): Promise<SQLiteStatement> {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const statement = await this.db.prepareAsync(sql);
+    this.statements.set(sql, statement);
+    for (const [text, old] of this.statements) {
+      if (this.statements.size <= KEPT_STATEMENTS) break;
+      this.statements.delete(text);
+      await old.finalizeAsync().catch(() => undefined);
+    }
+    return statement;
+  }
 
   exec(sql: string): Promise<void> {
     return this.db.execAsync(sql);
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<void> {
-    await this.db.runAsync(sql, params as SQLiteBindValue[]);
+    const statement = await this.prepared(sql);
+    await statement.executeAsync(params as SQLiteBindValue[]);
   }
 
   async runMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    const statement = await this.db.prepareAsync(sql);
-    try {
-      for (const params of rows) {
-        await statement.executeAsync(params as SQLiteBindValue[]);
-      }
-    } finally {
-      await statement.finalizeAsync();
+    const statement = await this.prepared(sql);
+    for (const params of rows) {
+      await statement.executeAsync(params as SQLiteBindValue[]);
     }
   }
 
-  getAll(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+  async getAll(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const statement = await this.prepared(sql);
+    const result = await statement.executeAsync<SqlRow>(params as SQLiteBindValue[]);
+    return result.getAllAsync();
   }
 
-  close(): Promise<void> {
-    return this.db.closeAsync();
+  async close(): Promise<void> {
+    const kept = [...this.statements.values()];
+    this.statements.clear();
+    for (const statement of kept) await statement.finalizeAsync().catch(() => undefined);
+    await this.db.closeAsync();
   }
 }
 

@@ -6,6 +6,8 @@ import { readText, type JsonObject } from './json';
 
 /** A segment "." or ".." of a path split on "/". */
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
+/** Letters and digits only. */
+const PLAIN_ID = /^[A-Za-z0-9]+$/;
 
 /**
  * Address of an animal's picture on the service host of the running flavour. A path with a "." or
@@ -14,6 +16,10 @@ const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
  */
 export function animalImageUrl(idLoteria: string, idAnimal: string): string {
   const origin = FlavorSettings.instance.values.serviceOrigin;
+  // The usual ids: the path has no dot segment and nothing to encode (a stored day reads hundreds).
+  if (PLAIN_ID.test(idLoteria) && PLAIN_ID.test(idAnimal)) {
+    return `${origin}/imagenes/${idLoteria}/${idAnimal}.png`;
+  }
   const path = `/imagenes/${idLoteria}/${idAnimal}.png`;
   return DOT_SEGMENT.test(path) ? '' : `${origin}${encodeUriPath(path)}`;
 }

@@ -1,14 +1,60 @@
-import { Animal } from './animal';
+import { DateTime } from '#/core/utils/date_time';
+
+import { Animal, animalImageUrl } from './animal';
 import { parseJsonObject } from './json';
 import { LotteryHouse } from './lottery_house';
 
-/** Decodes each distinct text once and hands out the same record for it afterwards. */
-class DecodedOnce<T> {
-  private readonly records = new Map<string, T>();
+/*
+ * The texts the app writes itself: compact, keys in `toJson` order, every value a JSON string with
+ * nothing escaped (no quote, backslash or control character), so the text between the quotes is
+ * the value. They decode to the same record without the JSON reader; any other text takes it.
+ */
+const WRITTEN_ANIMAL =
+  /^\{"id_animal":"([^"\\\u0000-\u001f]*)","id_loteria":"([^"\\\u0000-\u001f]*)","desc_animal":"([^"\\\u0000-\u001f]*)"\}$/;
+const WRITTEN_HOUSE =
+  /^\{"id_loteria":"([^"\\\u0000-\u001f]*)","desc_loteria":"([^"\\\u0000-\u001f]*)"\}$/;
 
-  constructor(private readonly decode: (text: string) => T) {}
+function decodeAnimal(text: string): Animal {
+  const written = WRITTEN_ANIMAL.exec(text);
+  if (written) {
+    const idAnimal = written[1] ?? '';
+    const idLoteria = written[2] ?? '';
+    return new Animal(idAnimal, idLoteria, written[3] ?? '', animalImageUrl(idLoteria, idAnimal));
+  }
+  return Animal.fromJson(parseJsonObject(text, 'Stored animal'));
+}
+
+function decodeHouse(text: string): LotteryHouse {
+  const written = WRITTEN_HOUSE.exec(text);
+  if (written) return new LotteryHouse(written[1] ?? '', written[2] ?? '');
+  return LotteryHouse.fromJson(parseJsonObject(text, 'Stored lottery house'));
+}
+
+/** Decodes a run of equal texts once. */
+class DecodedPerRun<T> {
+  private lastText: string | undefined;
+  private lastRecord: T | undefined;
+
+  constructor(protected readonly decode: (text: string) => T) {}
 
   get(text: string): T {
+    if (text !== this.lastText) {
+      this.lastRecord = this.decoded(text);
+      this.lastText = text;
+    }
+    return this.lastRecord as T;
+  }
+
+  protected decoded(text: string): T {
+    return this.decode(text);
+  }
+}
+
+/** Decodes each distinct text once and hands out the same record for it afterwards. */
+class DecodedOnce<T> extends DecodedPerRun<T> {
+  private readonly records = new Map<string, T>();
+
+  protected override decoded(text: string): T {
     let record = this.records.get(text);
     if (record === undefined) {
       record = this.decode(text);
@@ -19,17 +65,25 @@ class DecodedOnce<T> {
 }
 
 /**
- * Reads the JSON texts of stored rows. The rows of one day repeat a handful of houses and animals,
- * and the records are immutable, so one read decodes each distinct text once and shares the
- * record. Make one per read: a picture address is computed on the host in force at that moment.
+ * Reads the date and JSON texts of stored rows. A day's rows share one date and come house by
+ * house, and the records are immutable, so each distinct date or house text is decoded once and
+ * its record shared. An animal's text carries its house, so a day seldom repeats it: remembering
+ * every one costs more than decoding it again. Make one per read: a picture address is computed
+ * on the host in force at that moment.
  */
 export class StoredTexts {
-  private readonly animals = new DecodedOnce((text) =>
-    Animal.fromJson(parseJsonObject(text, 'Stored animal')),
-  );
-  private readonly houses = new DecodedOnce((text) =>
-    LotteryHouse.fromJson(parseJsonObject(text, 'Stored lottery house')),
-  );
+  private readonly animals = new DecodedPerRun(decodeAnimal);
+  private readonly houses = new DecodedOnce(decodeHouse);
+
+  /**
+   * A read turns its rows into records in one go, during which the zone cannot change: a date
+   * text, the same in every row of a day, is read once.
+   */
+  private readonly dates = new DecodedOnce((text) => DateTime.parse(text));
+
+  date(text: string): DateTime {
+    return this.dates.get(text);
+  }
 
   animal(text: string): Animal {
     return this.animals.get(text);

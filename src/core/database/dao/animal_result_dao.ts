@@ -37,8 +37,9 @@ export class AnimalResultDaoImpl implements AnimalResultDao {
   readonly tableName = 'AnimalResult';
   private readonly table: DayTable<AnimalResultEntity>;
 
-  constructor(executor: SqlExecutor) {
-    this.table = new DayTable(executor, STATEMENTS, MAPPING);
+  /** `chunkParameters`: what one insert statement binds at most (tests make it small). */
+  constructor(executor: SqlExecutor, chunkParameters?: number) {
+    this.table = new DayTable(executor, STATEMENTS, MAPPING, chunkParameters);
   }
 
   findResultsByDate(date: string): Promise<AnimalResultEntity[]> {

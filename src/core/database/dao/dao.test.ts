@@ -7,6 +7,9 @@ import { AnimalResultEntity } from '#/core/database/entities/animal_result';
 import { PredictionEntity } from '#/core/database/entities/prediction';
 import { betterSqliteFactory } from '#/test/better_sqlite_connection';
 
+import { AnimalResultDaoImpl } from './animal_result_dao';
+import { PredictionDaoImpl } from './prediction_dao';
+
 let dir: string;
 let db: AppDatabase;
 let statements: string[];
@@ -84,14 +87,44 @@ describe('AnimalResultDao', () => {
     expect(statements).toEqual([]);
   });
 
-  test('one batch in one transaction, with the id left to the database', async () => {
-    await db.resultDao.insertResults([result(D1, 'a'), result(D1, 'b')]);
+  test('a list that fits one statement is one multi-row insert, in list order, the id left to the database', async () => {
+    await db.resultDao.insertResults([result(D1, 'a'), result(D1, 'b', null)]);
+    // SQLite's trace shows the statement with its bound values.
     expect(statements).toEqual([
+      'INSERT OR REPLACE INTO `AnimalResult` (`id`,`date`,`animal`,`lotteryHouse`,`hour`) VALUES ' +
+        `(NULL,'${D1}','{"id_animal":"1"}','{"id_loteria":"7"}','a'),` +
+        `(NULL,'${D1}',NULL,'{"id_loteria":"7"}','b')`,
+    ]);
+  });
+
+  test('a list of several chunks is one transaction of multi-row inserts', async () => {
+    const chunked = new AnimalResultDaoImpl(db.database, 3 * 5);
+    const hours = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    await chunked.insertResults(hours.map((hour) => result(D1, hour)));
+    expect(
+      statements.map((sql) => sql.replace(/ VALUES .*/, ` ×${sql.split('),(').length}`)),
+    ).toEqual([
       'BEGIN IMMEDIATE',
-      expect.stringMatching(/^INSERT OR REPLACE INTO `AnimalResult` \(`id`,`date`,`animal`/),
-      expect.stringMatching(/^INSERT OR REPLACE/),
+      'INSERT OR REPLACE INTO `AnimalResult` (`id`,`date`,`animal`,`lotteryHouse`,`hour`) ×3',
+      'INSERT OR REPLACE INTO `AnimalResult` (`id`,`date`,`animal`,`lotteryHouse`,`hour`) ×3',
+      'INSERT OR REPLACE INTO `AnimalResult` (`id`,`date`,`animal`,`lotteryHouse`,`hour`) ×2',
       'COMMIT',
     ]);
+    expect((await db.resultDao.findResultsByDate(D1)).map((r) => r.hour)).toEqual(hours);
+  });
+
+  test('a row of the last chunk that breaks NOT NULL stores none of the list', async () => {
+    const chunked = new AnimalResultDaoImpl(db.database, 2 * 5);
+    await db.resultDao.insertResults([result(D2, 'kept')]);
+    const broken = new AnimalResultEntity({
+      date: D1,
+      lotteryHouse: 'x',
+      hour: null as unknown as string,
+    });
+    const list = [result(D1, 'a'), result(D1, 'b'), result(D1, 'c'), result(D1, 'd'), broken];
+    await expect(chunked.insertResults(list)).rejects.toThrow(/NOT NULL/);
+    expect(await db.resultDao.findResultsByDate(D1)).toEqual([]);
+    expect(await db.resultDao.findResultsByDate(D2)).toHaveLength(1);
   });
 
   test('a batch whose last row breaks NOT NULL stores none of it', async () => {
@@ -172,6 +205,18 @@ describe('PredictionDao', () => {
       db.predictionDao.insertPredictions([prediction(D1, true), noAnimal]),
     ).rejects.toThrow(/NOT NULL/);
     expect(await db.predictionDao.findPredictionsByDate(D1)).toEqual([]);
+  });
+
+  test('a list of several chunks comes back whole, in list order, every column', async () => {
+    const chunked = new PredictionDaoImpl(db.database, 2 * 8);
+    const list = [true, false, false, true, false].map((won, i) =>
+      prediction(D1, won, `{"id_animal":"${i}"}`),
+    );
+    await chunked.insertPredictions(list);
+    expect(statements[0]).toBe('BEGIN IMMEDIATE');
+    expect(statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(3);
+    const read = await db.predictionDao.findPredictionsByDate(D1);
+    expect(read.map(({ id: _, ...fields }) => fields)).toEqual(list.map((p) => ({ ...p })));
   });
 
   test('deletes by date and up to a date', async () => {

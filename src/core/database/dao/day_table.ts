@@ -1,5 +1,7 @@
 import type { SqlExecutor, SqlRow, SqlValue } from '#/core/database/sql_connection';
 
+import { MultiRowInsert } from './multi_row_insert';
+
 /** A table whose rows are found, replaced and purged by the text of their `date` column. */
 export interface DayRows<E> {
   findByDate(date: string): Promise<E[]>;
@@ -25,25 +27,38 @@ export interface DayRowMapping<E> {
 
 /** Runs a day table's statements, binding the date as a value, never pasting it in. */
 export class DayTable<E> implements DayRows<E> {
+  private readonly inserts: MultiRowInsert;
+
   constructor(
     private readonly executor: SqlExecutor,
     private readonly statements: DayTableStatements,
     private readonly mapping: DayRowMapping<E>,
-  ) {}
+    /** Tests make chunks small to see several; the app binds up to `CHUNK_PARAMETERS`. */
+    chunkParameters?: number,
+  ) {
+    this.inserts = new MultiRowInsert(statements.insert, chunkParameters);
+  }
 
   async findByDate(date: string): Promise<E[]> {
     const rows = await this.executor.getAll(this.statements.findByDate, [date]);
     return rows.map((row) => this.mapping.fromRow(row));
   }
 
-  /** One batch in one transaction, so a row that fails leaves none of the list stored. */
+  /**
+   * All or nothing, in list order. Rows go in multi-row statements, so a day is a few calls to the
+   * bridge instead of one per row; one statement is atomic by itself, several share a transaction.
+   */
   async insertAll(rows: readonly E[]): Promise<void> {
     if (rows.length === 0) return;
-    const params = rows.map((row) => this.mapping.toParams(row));
-    await this.executor.transaction(
-      (tx) => tx.runMany(this.statements.insert, params),
-      'immediate',
-    );
+    const chunks = [...this.inserts.chunks(rows.map((row) => this.mapping.toParams(row)))];
+    if (chunks.length === 1) {
+      const [only] = chunks;
+      await this.executor.run(only!.sql, only!.params);
+      return;
+    }
+    await this.executor.transaction(async (tx) => {
+      for (const { sql, params } of chunks) await tx.run(sql, params);
+    }, 'immediate');
   }
 
   deleteByDate(date: string): Promise<void> {

@@ -49,8 +49,9 @@ export class PredictionDaoImpl implements PredictionDao {
   readonly tableName = 'Prediction';
   private readonly table: DayTable<PredictionEntity>;
 
-  constructor(executor: SqlExecutor) {
-    this.table = new DayTable(executor, STATEMENTS, MAPPING);
+  /** `chunkParameters`: what one insert statement binds at most (tests make it small). */
+  constructor(executor: SqlExecutor, chunkParameters?: number) {
+    this.table = new DayTable(executor, STATEMENTS, MAPPING, chunkParameters);
   }
 
   findPredictionsByDate(date: string): Promise<PredictionEntity[]> {

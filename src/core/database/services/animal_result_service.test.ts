@@ -3,6 +3,7 @@ import { LotteryHouse } from '#/core/models/lottery_house';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
+import type { DriverCall } from '#/test/better_sqlite_connection';
 import { openTestStore, type TestStore } from '#/test/test_store';
 
 import type { AnimalResultService } from './animal_result_service';
@@ -102,7 +103,7 @@ describe('insertResults', () => {
     },
   );
 
-  test('one transaction: the delete by day once per distinct day, then one batch', async () => {
+  test('one transaction: the delete by day once per distinct day, then one insert statement', async () => {
     const statements: string[] = [];
     const traced = await openTestStore(undefined, { trace: (sql) => statements.push(sql) });
     statements.length = 0;
@@ -120,10 +121,16 @@ describe('insertResults', () => {
       // SQLite's trace shows each statement with its bound value.
       `DELETE FROM AnimalResult WHERE date = '${D.toIso8601String()}'`,
       `DELETE FROM AnimalResult WHERE date = '${E.toIso8601String()}'`,
-      'SAVEPOINT sp1',
-      ...Array(4).fill('INSERT'),
-      'RELEASE sp1',
+      // The four day rows in one multi-row statement; the row with a time of day is not written.
+      'INSERT',
       'COMMIT',
+    ]);
+    const insert = statements.find((sql) => sql.startsWith('INSERT'))!;
+    expect(insert.split('),(').map((row) => /'(\d)'\)?$/.exec(row)?.[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '5',
     ]);
   });
 
@@ -215,5 +222,145 @@ describe('over a connection that yields between statements', () => {
     for (const read of await Promise.all(reads)) {
       expect(whole).toContain(hoursOf(read).join());
     }
+  });
+});
+
+describe('a day of thousands of results', () => {
+  const day = (count: number, tag: string) =>
+    Array.from({ length: count }, (_, i) => result(D, `${tag}${i}`, String(i % 38)));
+
+  test('a day of several statements is stored whole, then replaced whole', async () => {
+    const first = day(13_500, 'a');
+    await service.insertResults(first);
+    expect(hoursOf(await service.getResultsByDate(D))).toEqual(hoursOf(first));
+    const second = day(7_000, 'b');
+    await service.insertResults(second);
+    expect(hoursOf(await service.getResultsByDate(D))).toEqual(hoursOf(second));
+    expect(await rowCount()).toBe(7_000);
+  });
+
+  test('a row of the last statement that fails keeps the day it was to replace', async () => {
+    await service.insertResults(day(3, 'kept'));
+    const broken = result(D, null as unknown as string);
+    await expect(service.insertResults([...day(12_500, 'new'), broken])).rejects.toThrow(
+      /NOT NULL/,
+    );
+    expect(hoursOf(await service.getResultsByDate(D))).toEqual(['kept0', 'kept1', 'kept2']);
+  });
+
+  test.each([1, 300, 2_000, 6_000, 6_001, 20_000])(
+    'writing a day of %i results is four calls to the driver, and one per further 6,000 rows plus a savepoint; reading it is one',
+    async (count) => {
+      const calls: DriverCall[] = [];
+      const counted = await openTestStore(undefined, { onDriverCall: (call) => calls.push(call) });
+      calls.length = 0;
+      await counted.controller.animalResults.insertResults(day(count, 'x'));
+      const inserts = Array<string>(Math.ceil(count / 6_000)).fill('run INSERT OR REPLACE');
+      expect(
+        calls.map(({ kind, sql }) => `${kind} ${sql?.split(' ').slice(0, 3).join(' ')}`),
+      ).toEqual([
+        'exec BEGIN IMMEDIATE',
+        'run DELETE FROM AnimalResult',
+        ...(inserts.length === 1
+          ? inserts
+          : ['exec SAVEPOINT sp1', ...inserts, 'exec RELEASE sp1']),
+        'exec COMMIT',
+      ]);
+      expect(calls.reduce((sum, call) => sum + call.values, 0)).toBe(1 + count * 5);
+
+      calls.length = 0;
+      expect(await counted.controller.animalResults.getResultsByDate(D)).toHaveLength(count);
+      // The purge the read starts is the one more call.
+      await counted.controller.database.database.getAll('SELECT 1');
+      expect(calls.map((call) => call.kind)).toEqual(['getAll', 'run', 'getAll']);
+      await counted.close();
+    },
+  );
+});
+
+describe('reading ahead', () => {
+  let calls: DriverCall[];
+  let counted: TestStore;
+  let ahead: AnimalResultService;
+
+  beforeEach(async () => {
+    calls = [];
+    counted = await openTestStore(undefined, { onDriverCall: (call) => calls.push(call) });
+    ahead = counted.controller.animalResults;
+    await ahead.insertResults([result(D, 'old 1'), result(D, 'old 2')]);
+    calls.length = 0;
+  });
+
+  afterEach(() => counted.close());
+
+  const lookups = () => calls.filter((call) => call.sql?.startsWith('SELECT * FROM')).length;
+
+  test('the first read of the day returns what was read ahead, without a lookup of its own', async () => {
+    await ahead.readAhead(D);
+    expect(lookups()).toBe(1);
+    expect(hoursOf(await ahead.getResultsByDate(D))).toEqual(['old 1', 'old 2']);
+    expect(lookups()).toBe(1);
+    // Only the first: the next read looks again.
+    expect(hoursOf(await ahead.getResultsByDate(D))).toEqual(['old 1', 'old 2']);
+    expect(lookups()).toBe(2);
+  });
+
+  test('the read that takes it still starts the purge', async () => {
+    await ahead.insertResults([result(D.addDays(-2), 'stale')]);
+    void ahead.readAhead(D);
+    await ahead.getResultsByDate(D);
+    expect(await settled(D.addDays(-2))).toEqual([]);
+  });
+
+  test('a write to the day issued after it: the read waits for the write and sees the new day', async () => {
+    void ahead.readAhead(D);
+    const writing = ahead.insertResults([result(D, 'new')]);
+    expect(hoursOf(await ahead.getResultsByDate(D))).toEqual(['new']);
+    await writing;
+  });
+
+  test('a write of other days leaves it', async () => {
+    void ahead.readAhead(D);
+    await ahead.insertResults([result(E, 'other'), result(D.add(1000), 'no day')]);
+    expect(hoursOf(await ahead.getResultsByDate(D))).toEqual(['old 1', 'old 2']);
+    expect(lookups()).toBe(1);
+  });
+
+  test('an empty answer writes nothing and leaves it', async () => {
+    void ahead.readAhead(D);
+    await ahead.insertResults([]);
+    expect(hoursOf(await ahead.getResultsByDate(D))).toEqual(['old 1', 'old 2']);
+    expect(lookups()).toBe(1);
+  });
+
+  test('a purge that removes the day drops it', async () => {
+    void ahead.readAhead(D);
+    await ahead.getResultsByDate(E.addDays(2));
+    expect(await ahead.getResultsByDate(D)).toEqual([]);
+  });
+
+  test('a read of another day leaves it for its day', async () => {
+    void ahead.readAhead(D);
+    expect(await ahead.getResultsByDate(E)).toEqual([]);
+    expect(hoursOf(await ahead.getResultsByDate(D))).toEqual(['old 1', 'old 2']);
+    expect(lookups()).toBe(2);
+  });
+
+  test('a read-ahead that failed settles all the same, and the day is read again as usual', async () => {
+    const connection = counted.controller.database.database;
+    await connection.exec('ALTER TABLE AnimalResult RENAME TO Elsewhere');
+    await expect(ahead.readAhead(D)).resolves.toBeUndefined();
+    await connection.exec('ALTER TABLE Elsewhere RENAME TO AnimalResult');
+    expect(hoursOf(await ahead.getResultsByDate(D))).toEqual(['old 1', 'old 2']);
+    expect(lookups()).toBe(2);
+  });
+
+  test('rows that do not decode fail the read that takes them, as a lookup would', async () => {
+    await counted.controller.database.database.run(
+      "UPDATE AnimalResult SET lotteryHouse = 'not json' WHERE hour = ?1",
+      ['old 2'],
+    );
+    void ahead.readAhead(D);
+    await expect(ahead.getResultsByDate(D)).rejects.toThrow();
   });
 });

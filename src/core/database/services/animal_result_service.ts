@@ -36,6 +36,15 @@ export class AnimalResultService {
     return this.days.replaceDays(results);
   }
 
+  /**
+   * Starts reading the results of `date` (today, at start-up) before they are asked for; the first
+   * `getResultsByDate` of that date returns them when no write to that date came in between.
+   * Settles, never failing, once they are read.
+   */
+  readAhead(date: DateTime): Promise<void> {
+    return this.days.readAhead(date);
+  }
+
   /** The results stored under exactly `date`, in insertion order; starts the purge of old days. */
   getResultsByDate(date: DateTime): Promise<AnimalResult[]> {
     return this.days.readDay(date);

@@ -17,8 +17,16 @@ export interface DayKind<R, E> {
   readonly purging: string;
 }
 
+/** A lookup issued before anybody asked for the day: its rows, or its failure. */
+interface ReadAhead<E> {
+  readonly date: string;
+  readonly rows: Promise<E[]>;
+}
+
 /** Records of one kind kept by day: each day is replaced whole, and reading a day purges old ones. */
 export class DayStore<R, E> {
+  private ahead: ReadAhead<E> | undefined;
+
   constructor(
     private readonly database: AppDatabase,
     private readonly kind: DayKind<R, E>,
@@ -47,6 +55,8 @@ export class DayStore<R, E> {
       if (isDay) rows.push(this.kind.toEntity(record));
     }
     if (rows.length === 0) return;
+    // What was read ahead is the day before this write: later reads of it must wait for the write.
+    if (this.ahead && days.get(this.ahead.date)) this.ahead = undefined;
     // One transaction, so a failed write leaves every day's previous rows instead of none.
     await this.database.transaction(async (tables) => {
       const table = this.kind.rows(tables);
@@ -57,9 +67,29 @@ export class DayStore<R, E> {
     });
   }
 
+  /**
+   * Starts the lookup of `date` now, before anybody asks (at start-up, right after the opening,
+   * before the results holder exists); the first `readDay` of that date takes its rows, unless a
+   * write to that date was issued since. Only the rows are read: turning them into records waits
+   * for the read, when the flavour (the picture host) is set. Settles, never failing, once the
+   * rows are in.
+   */
+  readAhead(date: DateTime): Promise<void> {
+    const text = date.toIso8601String();
+    const rows = this.kind.rows(this.database).findByDate(text);
+    this.ahead = { date: text, rows };
+    // A failed read-ahead is read again as usual by the first `readDay`.
+    return rows.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The records stored under exactly `date`, in insertion order; starts the purge of old days. */
   async readDay(date: DateTime): Promise<R[]> {
-    const rows = await this.kind.rows(this.database).findByDate(date.toIso8601String());
+    const text = date.toIso8601String();
+    const rows =
+      (await this.takeAhead(text)) ?? (await this.kind.rows(this.database).findByDate(text));
     unawaited(this.kind.purging, this.purge(date));
     const texts = new StoredTexts();
     return rows.map((row) => this.kind.fromEntity(row, texts));
@@ -67,7 +97,21 @@ export class DayStore<R, E> {
 
   /** The span is elapsed time, so across a daylight-saving change the edge day may stay. */
   async purge(date: DateTime): Promise<void> {
-    const cutOff = date.subtract(this.kind.staleSpan);
-    await this.kind.rows(this.database).deleteUpToDate(cutOff.toIso8601String());
+    const cutOff = date.subtract(this.kind.staleSpan).toIso8601String();
+    // The same text order as SQLite's: the purge removes the day read ahead.
+    if (this.ahead && this.ahead.date <= cutOff) this.ahead = undefined;
+    await this.kind.rows(this.database).deleteUpToDate(cutOff);
+  }
+
+  /** The rows read ahead for `date`, once; undefined when there are none or the read failed. */
+  private async takeAhead(date: string): Promise<E[] | undefined> {
+    const ahead = this.ahead;
+    if (ahead?.date !== date) return undefined;
+    this.ahead = undefined;
+    try {
+      return await ahead.rows;
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -79,7 +79,7 @@ export class Prediction {
   /** Fails on a stored text that is not a date-time or not a JSON object. */
   static fromEntity(row: PredictionEntity, texts = new StoredTexts()): Prediction {
     return new Prediction(
-      DateTime.parse(row.date),
+      texts.date(row.date),
       row.lotteryHouse,
       texts.animal(row.animal),
       Boolean(row.isWinner),

@@ -42,7 +42,7 @@ export class AnimalResult {
     const animal =
       row.animal === undefined || row.animal === null ? undefined : texts.animal(row.animal);
     return new AnimalResult(
-      DateTime.parse(row.date),
+      texts.date(row.date),
       animal,
       texts.lotteryHouse(row.lotteryHouse),
       row.hour,

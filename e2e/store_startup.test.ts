@@ -1,0 +1,134 @@
+import { NOW, setupBrowserHarness } from './harness';
+import * as demoData from '../tools/demo-service/data';
+
+const e2e = setupBrowserHarness();
+
+const drawnToday = demoData.resultsOf(NOW, NOW).filter((r) => r.id_animal !== null);
+
+interface Sent {
+  type: string;
+  source?: string;
+  statement?: number;
+  /** Whether start-up had filled the registry when the message went. */
+  registered: boolean;
+  /** How many of the bundle's modules had been evaluated when it went. */
+  modules: number;
+}
+
+interface StartTrace {
+  modules: number;
+  defined: number;
+  firstWorkerAt?: number;
+  sent: Sent[];
+}
+
+/**
+ * In the page, before its scripts: counts the bundle's modules as Metro defines and evaluates them
+ * (the runtime sets its `__d` on the global, which this wraps), notes how many were evaluated when
+ * the first worker was made (the store's opening starts with one), and records each message to
+ * expo-sqlite's worker.
+ */
+function traceStart(): void {
+  const trace: StartTrace = { modules: 0, defined: 0, sent: [] };
+  Object.defineProperty(globalThis, '__startTrace', { value: trace });
+  let define: unknown;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real: (factory: unknown, ...rest: unknown[]) => unknown) {
+      define = (factory: (...args: unknown[]) => unknown, ...rest: unknown[]) => {
+        trace.defined++;
+        return real(
+          function (this: unknown, ...args: unknown[]) {
+            trace.modules++;
+            return factory.apply(this, args);
+          },
+          ...rest,
+        );
+      };
+    },
+  });
+  const Native = Worker;
+  class Counted extends Native {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      trace.firstWorkerAt ??= trace.modules;
+      super(...args);
+    }
+  }
+  globalThis.Worker = Counted;
+  const post = Native.prototype.postMessage;
+  Native.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    const { type, data } = (message ?? {}) as {
+      type?: unknown;
+      data?: { source?: string; nativeStatementId?: number };
+    };
+    if (typeof type === 'string' && data !== undefined) {
+      let registered = false;
+      try {
+        const handle = (globalThis as Record<string, unknown>).__fenzoraTestHandle as
+          { store: unknown } | undefined;
+        registered = handle?.store !== undefined;
+      } catch {
+        // The registry is empty until start-up has opened the store.
+      }
+      trace.sent.push({
+        type,
+        source: data.source,
+        statement: data.nativeStatementId,
+        registered,
+        modules: trace.modules,
+      });
+    }
+    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+  };
+}
+
+const LOOKUP = 'SELECT * FROM AnimalResult WHERE date = ?1';
+
+test("the entry starts the store before most of the app is evaluated, and today's stored rows are read ahead for the results tab", async () => {
+  const app = await e2e.open();
+  // The day is stored by this first start; the next one finds it.
+  await app.waitInApp(
+    "today's results in the store",
+    async ({ store, results }, count) =>
+      (await store.animalResults.getResultsByDate(results.dates.today)).length === count,
+    drawnToday.length,
+  );
+  await app.context.addInitScript(traceStart);
+  await app.reload();
+  await app.tabBody(0).getByText(drawnToday[0]!.desc_hora, { exact: true }).first().waitFor();
+  await app.waitInApp('the fetch to end', ({ results }) => !results.isLoadingResults);
+  // The answer's write was issued as the fetch ended; a read queued now comes after it.
+  await app.inApp(({ store }) => store.database.database.getAll('SELECT 1'));
+
+  const trace = await app.page.evaluate(
+    () => (globalThis as unknown as { __startTrace: StartTrace }).__startTrace,
+  );
+  // Metro evaluates a module when it is first required: the opening's first step (in the
+  // browser, the worker that asks whether another tab holds the files) comes before most of them.
+  expect(trace.defined).toBeGreaterThan(300);
+  expect(trace.firstWorkerAt).toBeDefined();
+  expect(trace.firstWorkerAt!).toBeLessThan(trace.modules / 2);
+
+  const sourceOf = new Map(
+    trace.sent.filter((m) => m.type === 'prepare').map((m) => [m.statement, m.source]),
+  );
+  const sent = trace.sent.map((m) => ({ ...m, source: m.source ?? sourceOf.get(m.statement) }));
+  const firstWrite = sent.findIndex((m) => m.type === 'run' && m.source?.startsWith('INSERT'));
+  expect(firstWrite).toBeGreaterThan(0);
+  const opening = sent.findIndex((m) => m.type === 'open');
+  const checks = sent.findIndex((m) => m.source?.includes('quick_check'));
+  const lookups = sent
+    .map((m, at) => ({ ...m, at }))
+    .filter((m) => m.source === LOOKUP && m.type === 'run' && m.at < firstWrite);
+  // One lookup of today before the answer was stored: read after the opening's checks, before
+  // start-up filled the registry; the results holder's read took its rows.
+  expect(opening).toBeGreaterThanOrEqual(0);
+  expect(checks).toBeGreaterThan(opening);
+  expect(lookups).toHaveLength(1);
+  expect(lookups[0]!.at).toBeGreaterThan(checks);
+  expect(lookups[0]!.registered).toBe(false);
+  expect(
+    sent.filter((m, at) => m.source === LOOKUP && at < firstWrite).every((m) => !m.registered),
+  ).toBe(true);
+});

@@ -1,0 +1,276 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import {
+  AppSession,
+  NOW,
+  setupBrowserHarness,
+  TIME_ZONE,
+  VIEWPORT,
+  type FenzoraTestHandle,
+} from './harness';
+import { chromiumPath } from './web_export';
+
+const e2e = setupBrowserHarness();
+
+/** Two days ahead of the tests' today: no purge of the app's own reads reaches it. */
+const DAY = [2026, 12, 18] as const;
+/** Rows per multi-row statement of table AnimalResult (30,000 values of 5 columns). */
+const ROWS_PER_STATEMENT = 6_000;
+
+interface WorkerMessage {
+  type: string;
+  source?: string;
+  statement?: number;
+}
+
+/** In the page, before its scripts: every message to expo-sqlite's worker, in order. */
+function recordSqliteMessages(): void {
+  const messages: WorkerMessage[] = [];
+  Object.defineProperty(globalThis, '__sqliteMessages', { value: messages });
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    const { type, data } = (message ?? {}) as {
+      type?: unknown;
+      data?: { source?: string; nativeStatementId?: number };
+    };
+    // The probe for another tab holding the files sends no such message.
+    if (typeof type === 'string' && data !== undefined) {
+      messages.push({ type, source: data.source, statement: data.nativeStatementId });
+    }
+    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+  };
+}
+
+/** In the page: `count` results of one house for `day`, hour labels `${tag} ${i}`. */
+function writeDay(
+  { store, models: m }: FenzoraTestHandle,
+  { day, count, tag }: { day: readonly number[]; count: number; tag: string },
+): Promise<void> {
+  const date = m.DateTime.local(day[0]!, day[1]!, day[2]!);
+  const house = new m.LotteryHouse('9', 'Casa de Prueba');
+  const results = Array.from(
+    { length: count },
+    (_, i) =>
+      new m.AnimalResult(
+        date,
+        new m.Animal(String(i % 38), '9', 'Ballena', 'x'),
+        house,
+        `${tag} ${i}`,
+      ),
+  );
+  return store.animalResults.insertResults(results);
+}
+
+/** In the page: the hour labels stored under `day`. */
+async function hoursOf(
+  { store, models: m }: FenzoraTestHandle,
+  day: readonly number[],
+): Promise<string[]> {
+  const rows = await store.animalResults.getResultsByDate(
+    m.DateTime.local(day[0]!, day[1]!, day[2]!),
+  );
+  return rows.map((r) => r.descHora);
+}
+
+const labels = (tag: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${tag} ${i}`);
+
+describe('worker messages', () => {
+  test('a stored day is read in three messages, and a day is written in a handful whatever its size', async () => {
+    const app = await e2e.open();
+    await app.context.addInitScript(recordSqliteMessages);
+    await app.reload();
+    // The app's own write of today is issued once the answer is in; what comes after waits for it.
+    await app.waitInApp(
+      'the results to be fetched',
+      ({ results }) => !results.isLoadingResults && results.resultsByDate.size > 0,
+    );
+    await app.inApp(({ store }) => store.database.database.getAll('SELECT 1'));
+
+    const counts = await app.inApp(
+      async ({ store, models: m }, { day, sizes }) => {
+        const log = (globalThis as unknown as { __sqliteMessages: WorkerMessage[] })
+          .__sqliteMessages;
+        const settle = 'SELECT 1';
+        /** The messages `work` sent, and the purge it started; not those of settling. */
+        const sentBy = async (work: () => Promise<unknown>) => {
+          const start = log.length;
+          await work();
+          await store.database.database.getAll(settle);
+          const sources = new Map(
+            log.filter((x) => x.type === 'prepare').map((x) => [x.statement, x.source]),
+          );
+          return log
+            .slice(start)
+            .map((x) => ({ type: x.type, source: x.source ?? sources.get(x.statement) }))
+            .filter((x) => x.source !== settle);
+        };
+        const date = m.DateTime.local(day[0]!, day[1]!, day[2]!);
+        const house = new m.LotteryHouse('9', 'Casa de Prueba');
+        const writes = [];
+        for (const size of sizes) {
+          const results = Array.from(
+            { length: size },
+            (_, i) =>
+              new m.AnimalResult(
+                date,
+                new m.Animal(String(i % 38), '9', 'Ballena', 'x'),
+                house,
+                `w ${i}`,
+              ),
+          );
+          writes.push({
+            size,
+            messages: await sentBy(() => store.animalResults.insertResults(results)),
+          });
+        }
+        const read = await sentBy(() => store.animalResults.getResultsByDate(date));
+        return { writes, read };
+      },
+      { day: DAY, sizes: [300, 20_000] },
+    );
+
+    // The lookup: one message to run it, two to fetch its rows; then the purge it starts.
+    expect(counts.read).toEqual([
+      { type: 'run', source: 'SELECT * FROM AnimalResult WHERE date = ?1' },
+      { type: 'getColumnNames', source: 'SELECT * FROM AnimalResult WHERE date = ?1' },
+      { type: 'getAll', source: 'SELECT * FROM AnimalResult WHERE date = ?1' },
+      { type: 'run', source: 'DELETE FROM AnimalResult WHERE date <= ?1' },
+    ]);
+    for (const { size, messages } of counts.writes) {
+      const statements = Math.ceil(size / ROWS_PER_STATEMENT);
+      const savepoint = statements > 1 ? ['exec SAVEPOINT sp1'] : [];
+      const kinds = messages
+        .filter((m) => m.type !== 'prepare' && m.type !== 'finalize')
+        .map((m) => `${m.type} ${m.source?.split(' ').slice(0, 2).join(' ')}`);
+      expect(kinds).toEqual([
+        'exec BEGIN IMMEDIATE',
+        'run DELETE FROM',
+        ...savepoint,
+        ...Array<string>(statements).fill('run INSERT OR'),
+        ...(statements > 1 ? ['exec RELEASE sp1'] : []),
+        'exec COMMIT',
+      ]);
+      // A text not run before is prepared once (a full chunk, the last one's size), and one
+      // pushed out of the statements kept is finalized: a handful, not a message per row.
+      expect(messages.length - kinds.length).toBeLessThanOrEqual(2 * 3);
+    }
+    expect(await app.inApp(hoursOf, DAY)).toEqual(labels('w', 20_000));
+  });
+});
+
+/**
+ * A start of the app in a browser profile of its own, which outlives the browser as a phone's
+ * storage outlives the app: closing it is the app being killed.
+ */
+async function startInProfile(profile: string): Promise<AppSession> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: VIEWPORT,
+    timezoneId: TIME_ZONE,
+    locale: 'en-US',
+    colorScheme: 'light',
+  });
+  const origin = new URL(e2e.service.url).origin;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' }),
+  );
+  await context.clock.install({ time: NOW });
+  const session = new AppSession(context, e2e.service, []);
+  session.page = context.pages()[0] ?? (await context.newPage());
+  await session.page.goto(e2e.service.url);
+  await session.waitForShell();
+  return session;
+}
+
+describe('a page closed in the middle of a large write', () => {
+  const profiles: string[] = [];
+  const sessions: AppSession[] = [];
+
+  afterEach(async () => {
+    await Promise.all(sessions.map((s) => s.context.close().catch(() => undefined)));
+    const problems = sessions.flatMap((s) => s.unexpectedProblems());
+    sessions.length = 0;
+    for (const profile of profiles.splice(0)) fs.rmSync(profile, { recursive: true, force: true });
+    expect(problems).toEqual([]);
+  });
+
+  test.each([
+    ['with all its statements run and its commit held back', true],
+    ['as soon as its first statement has run', false],
+  ])(
+    'closed %s: after a restart the day it replaced is whole, or the new day is',
+    async (_, holdCommit) => {
+      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-e2e-profile-'));
+      profiles.push(profile);
+      const first = await startInProfile(profile);
+      sessions.push(first);
+      await first.inApp(writeDay, { day: DAY, count: 40, tag: 'A' });
+
+      const size = 20_000;
+      await first.inApp(
+        ({ store, models: m }, { day, size, holdCommit }) => {
+          // Watches the statements of the write; held, its COMMIT never reaches SQLite.
+          const { driver } = store.database.database as unknown as {
+            driver: {
+              run(sql: string, params: unknown[]): Promise<void>;
+              exec(sql: string): Promise<void>;
+            };
+          };
+          const seen = { inserts: 0 };
+          Object.defineProperty(globalThis, '__bigWrite', { value: seen });
+          const run = driver.run.bind(driver);
+          const exec = driver.exec.bind(driver);
+          driver.run = async (sql, params) => {
+            await run(sql, params);
+            if (sql.startsWith('INSERT')) seen.inserts++;
+          };
+          if (holdCommit) {
+            driver.exec = (sql) => (sql === 'COMMIT' ? new Promise<void>(() => {}) : exec(sql));
+          }
+          const date = m.DateTime.local(day[0]!, day[1]!, day[2]!);
+          const house = new m.LotteryHouse('9', 'Casa de Prueba');
+          const day2 = Array.from(
+            { length: size },
+            (_, i) =>
+              new m.AnimalResult(
+                date,
+                new m.Animal(String(i % 38), '9', 'Ballena', 'x'),
+                house,
+                `B ${i}`,
+              ),
+          );
+          // Never awaited: the page goes while it runs.
+          void store.animalResults.insertResults(day2).catch(() => undefined);
+        },
+        { day: DAY, size, holdCommit },
+      );
+      const statements = holdCommit ? Math.ceil(size / ROWS_PER_STATEMENT) : 1;
+      await first.waitInApp(
+        `${statements} insert statements of the write run`,
+        (_, count) =>
+          (globalThis as unknown as { __bigWrite: { inserts: number } }).__bigWrite.inserts >=
+          count,
+        statements,
+      );
+      await first.context.close();
+
+      const second = await startInProfile(profile);
+      sessions.push(second);
+      expect(await second.inApp((handle) => handle.store.isPersistent)).toBe(true);
+      const stored = await second.inApp(hoursOf, DAY);
+      if (holdCommit) {
+        expect(stored).toEqual(labels('A', 40));
+      } else {
+        expect([labels('A', 40), labels('B', size)]).toContainEqual(stored);
+      }
+    },
+  );
+});
