@@ -10,6 +10,8 @@ const COUNT = 2000;
 const MOUNTED_AT_MOST = COUNT / 10;
 /** Generous: the list fills its window in small batches, and a busy machine slows each. */
 const SCROLL_TIMEOUT_MS = 90_000;
+/** How long the end must hold still before it is measured. */
+const END_STILL_MS = 500;
 const CARD_GAP = 12;
 const HEADER_GAP = 16;
 const CONTENT_PADDING = 16;
@@ -68,7 +70,7 @@ function mountedCards(scroller: ElementHandle<HTMLElement>): Promise<MountedCard
   );
 }
 
-/** Whether the last card is mounted and wholly inside the scrolling area. */
+/** Whether the last card is mounted and wholly inside the scrolling area (to the pixel). */
 function lastCardInView(page: Page, scroller: ElementHandle<HTMLElement>, house: string) {
   return page.evaluate(
     ([node, name]) => {
@@ -77,7 +79,7 @@ function lastCardInView(page: Page, scroller: ElementHandle<HTMLElement>, house:
       const last = cards[cards.length - 1];
       if (!last || last.innerText.split('\n')[0]?.trim() !== name) return false;
       const box = last.getBoundingClientRect();
-      return box.top >= area.top && box.bottom <= area.bottom;
+      return box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
     },
     [scroller, house] as const,
   );
@@ -124,27 +126,37 @@ test(`a ${COUNT.toLocaleString('en')}-prediction answer: the first cards in orde
   // away until the last card is there; the most cards mounted at once is kept on the way.
   const last = answer[COUNT - 1]!;
   await page.waitForFunction(
-    ([node, house]) => {
+    ([node, house, stillMs]) => {
       const cards = node.querySelectorAll<HTMLElement>('[data-testid="prediction-item"]');
-      const seen = node as HTMLElement & { mostMounted?: number; endLayout?: string };
+      const seen = node as HTMLElement & {
+        mostMounted?: number;
+        endLayout?: string;
+        stillSince?: number;
+      };
       seen.mostMounted = Math.max(seen.mostMounted ?? 0, cards.length);
       const lastMounted = cards[cards.length - 1];
       const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-      if (atEnd && lastMounted?.innerText.split('\n')[0]?.trim() === house) {
-        // Done once the end has held still for a frame: a batch may still resize what is
-        // mounted on a busy machine, and the checks below read the settled layout.
-        const box = lastMounted.getBoundingClientRect();
+      const box = lastMounted?.getBoundingClientRect();
+      const area = node.getBoundingClientRect();
+      const inView =
+        box !== undefined && box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
+      if (atEnd && inView && lastMounted?.innerText.split('\n')[0]?.trim() === house) {
+        // Done once the end has held still for a while: the list mounts and measures in
+        // batches some tens of milliseconds apart, and a late batch can still move the end.
         const layout = `${node.scrollTop} ${node.scrollHeight} ${box.top} ${box.bottom}`;
-        const settled = seen.endLayout === layout;
-        seen.endLayout = layout;
-        if (settled) return true;
-      } else {
-        seen.endLayout = undefined;
+        if (seen.endLayout !== layout) {
+          seen.endLayout = layout;
+          seen.stillSince = performance.now();
+        } else if (performance.now() - seen.stillSince! >= stillMs) {
+          return true;
+        }
+        return false;
       }
+      seen.endLayout = undefined;
       node.scrollTop = node.scrollHeight;
       return false;
     },
-    [scroller, last.desc_loteria] as const,
+    [scroller, last.desc_loteria, END_STILL_MS] as const,
     { polling: 'raf', timeout: SCROLL_TIMEOUT_MS },
   );
   const mostMounted = await scroller.evaluate(
