@@ -6,6 +6,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { dateText, predictionsOf, resultsOf, shiftDays } = require('./data');
+const { legalPage } = require('./legal_pages');
 const { animalPicture } = require('./pictures');
 
 const API_PATH = '/api/api_animalitos.php';
@@ -259,6 +260,9 @@ function startDemoService(options = {}) {
         Allow: 'GET, HEAD',
       });
     }
+
+    const legal = legalPage(url, req.headers['accept-language']);
+    if (legal) return send(res, 200, legal.contentType, legal.body, legal.headers);
 
     const picture = PICTURE_PATH.exec(url.pathname);
     if (picture) {
