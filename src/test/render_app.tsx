@@ -16,15 +16,12 @@ import { settleAnimations } from './settle';
 import { openTestStore, type TestStore } from './test_store';
 
 export const SPONSOR_HOST = 'sponsor.test';
-export const LEGAL_HOST = 'legal.test';
+/** The demo service the tests' flavour points at; nothing listens there. */
+export const SERVICE_HOST = '127.0.0.1:9';
 
 /** Once per test file: the flavour is write-once per process. */
 export function fixTestFlavor(): void {
-  FlavorSettings.fromFlavor(Flavor.demo, {
-    serviceHost: '127.0.0.1:9',
-    sponsorHost: SPONSOR_HOST,
-    legalHost: LEGAL_HOST,
-  });
+  FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: SERVICE_HOST, sponsorHost: SPONSOR_HOST });
 }
 
 export interface AppSetup {

@@ -61,6 +61,20 @@ test.each([
   expect(flavorValuesFor(flavor, settings).serviceOrigin).toBe(origin);
 });
 
+test.each([
+  [
+    Flavor.production,
+    { serviceHost: 'api.example', legalHost: 'legal.example' },
+    'https://legal.example',
+  ],
+  [Flavor.production, { serviceHost: 'api.example' }, 'https://legal.fenzora.example'],
+  // The demo's legal pages are its own service's, whatever the build says.
+  [Flavor.demo, { ...demoHost, legalHost: 'legal.example' }, 'http://127.0.0.1:9000'],
+  [Flavor.demo, { serviceHost: 'x', pageHost: 'localhost:8081' }, 'http://localhost:8081'],
+])('%s with %j has its legal pages at %s', (flavor, settings, origin) => {
+  expect(flavorValuesFor(flavor, settings).legalOrigin).toBe(origin);
+});
+
 test('the text form of a flavour', () => {
   expect(flavorText(Flavor.production)).toBe('Flavor.production');
 });

@@ -27,12 +27,18 @@ export class FlavorValues {
   get serviceOrigin(): string {
     return `${this.serviceScheme}://${this.serviceHost}`;
   }
+
+  /** The legal pages are https, except the demo service's own, which shares its scheme. */
+  get legalOrigin(): string {
+    return this.legalHost === this.serviceHost ? this.serviceOrigin : `https://${this.legalHost}`;
+  }
 }
 
 /** Build settings; read once when the flavour is fixed. */
 export interface BuildSettings {
   serviceHost?: string;
   sponsorHost?: string;
+  /** Production only: the demo flavour serves its legal pages itself. */
   legalHost?: string;
   /** The page's own host in the browser build (`window.location.host`). */
   pageHost?: string;
@@ -51,7 +57,6 @@ export class FlavorSettingsError extends Error {
 
 export function flavorValuesFor(flavor: Flavor, settings: BuildSettings): FlavorValues {
   const sponsorHost = settings.sponsorHost || DEFAULT_SPONSOR_HOST;
-  const legalHost = settings.legalHost || DEFAULT_LEGAL_HOST;
   switch (flavor) {
     case Flavor.production:
       if (!settings.serviceHost) {
@@ -60,14 +65,17 @@ export function flavorValuesFor(flavor: Flavor, settings: BuildSettings): Flavor
           'The production flavour needs the service host: set EXPO_PUBLIC_SERVICE_HOST at build time.',
         );
       }
-      return new FlavorValues(settings.serviceHost, 'https', sponsorHost, legalHost);
-    case Flavor.demo:
       return new FlavorValues(
-        settings.pageHost || settings.serviceHost || DEFAULT_DEMO_HOST,
-        'http',
+        settings.serviceHost,
+        'https',
         sponsorHost,
-        legalHost,
+        settings.legalHost || DEFAULT_LEGAL_HOST,
       );
+    case Flavor.demo: {
+      const demoHost = settings.pageHost || settings.serviceHost || DEFAULT_DEMO_HOST;
+      // The demo service serves the legal pages itself, so they open wherever the demo runs.
+      return new FlavorValues(demoHost, 'http', sponsorHost, demoHost);
+    }
   }
 }
 

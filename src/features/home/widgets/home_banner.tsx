@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import React, { useCallback } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { semantics } from '#/core/services/localization_service';
-import { UrlService } from '#/core/services/url_service';
+import { linkTo } from '#/core/services/url_service';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
 
 const BANNER = require('../../../../assets/ads/marlin-banner.gif') as number;
@@ -15,13 +15,11 @@ function sponsorUrl(): string {
   return `https://${FlavorSettings.instance.values.sponsorHost}/`;
 }
 
-/** The sponsor's animated banner; a tap opens the sponsor's site outside the app. */
+/** The sponsor's animated banner, a link that opens the sponsor's site outside the app. */
 export function HomeBanner(): React.JSX.Element {
   const { width } = useWindowDimensions();
-  const _onTap = useCallback(() => {
-    // Failures are logged by the service; nobody waits for the browser.
-    void UrlService.openUrlString(sponsorUrl());
-  }, []);
+  // A real link in the browser; on the phone a tap asks the URL service.
+  const { anchor, onPress: _onTap } = useMemo(() => linkTo(sponsorUrl), []);
   return (
     <View role="complementary">
       <Pressable
@@ -30,6 +28,7 @@ export function HomeBanner(): React.JSX.Element {
         accessibilityLabel={semantics().sponsorBanner}
         accessibilityHint={semantics().opensInBrowser}
         onPress={_onTap}
+        {...anchor}
         style={{ width, height: width / BANNER_ASPECT_RATIO }}
       >
         <Image

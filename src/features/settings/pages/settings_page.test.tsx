@@ -5,9 +5,9 @@ import { ThemeMode } from '#/core/extensions/theme_mode';
 import { AppColorScheme } from '#/core/styles/app_color_scheme';
 import {
   fixTestFlavor,
-  LEGAL_HOST,
   pressDestination,
   renderApp,
+  SERVICE_HOST,
   setUpApp,
   type AppSetup,
 } from '#/test/render_app';
@@ -115,9 +115,10 @@ describe('SettingsPage', () => {
     expect(iconColor('theme-mode-sun')).toBe(AppColorScheme.dark.muted);
   });
 
+  // The demo flavour's legal pages are its own service's.
   test.each([
-    ['Privacy policies', `https://${LEGAL_HOST}/privacy`],
-    ['Terms and conditions', `https://${LEGAL_HOST}/terms`],
+    ['Privacy policies', `http://${SERVICE_HOST}/privacy`],
+    ['Terms and conditions', `http://${SERVICE_HOST}/terms`],
   ])('%s opens %s outside the app', async (title, url) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openSettings({ storedThemeMode: 'light' });

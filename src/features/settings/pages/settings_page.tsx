@@ -1,9 +1,9 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ThemeMode } from '#/core/extensions/theme_mode';
 import { localization, semantics } from '#/core/services/localization_service';
-import { UrlService } from '#/core/services/url_service';
+import { type Link, linkTo } from '#/core/services/url_service';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
 import { useAppThemeProvider } from '#/core/widgets/app_providers';
 import { useSelector } from '#/core/widgets/use_selector';
@@ -14,14 +14,16 @@ import { ThemeModeSwitch } from '#/features/settings/widgets/theme_mode_switch';
 export const PRIVACY_PATH = '/privacy';
 export const TERMS_PATH = '/terms';
 
-function openLegalPage(path: string): void {
-  // Opens outside the app; a failure is logged by the service and the screen stays.
-  void UrlService.openUrlString(`https://${FlavorSettings.instance.values.legalHost}${path}`);
+/** A legal page, opened outside the app; a failure is logged by the service and the screen stays. */
+function legalLink(path: string): Link {
+  return linkTo(() => `${FlavorSettings.instance.values.legalOrigin}${path}`);
 }
 
 /** The third tab: the light/dark preference and the two legal pages. */
 export function SettingsPage(): React.JSX.Element {
   const texts = localization();
+  const privacy = useMemo(() => legalLink(PRIVACY_PATH), []);
+  const terms = useMemo(() => legalLink(TERMS_PATH), []);
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <SettingsCategory title={texts.preferences} />
@@ -31,7 +33,8 @@ export function SettingsPage(): React.JSX.Element {
         testID="settings-privacy"
         title={texts.privacyPolicies}
         icon="privacy-tip"
-        onTap={() => openLegalPage(PRIVACY_PATH)}
+        onTap={privacy.onPress}
+        anchor={privacy.anchor}
         role="link"
         hint={semantics().opensInBrowser}
       />
@@ -39,7 +42,8 @@ export function SettingsPage(): React.JSX.Element {
         testID="settings-terms"
         title={texts.termsAndConditions}
         icon="article"
-        onTap={() => openLegalPage(TERMS_PATH)}
+        onTap={terms.onPress}
+        anchor={terms.anchor}
         role="link"
         hint={semantics().opensInBrowser}
       />

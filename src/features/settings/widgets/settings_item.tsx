@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
+import type { Link } from '#/core/services/url_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 import { MaterialIcon, type MaterialIconName } from '#/core/widgets/material_icon';
@@ -24,6 +25,8 @@ interface SettingsItemProps {
    */
   role?: 'button' | 'link' | 'switch';
   checked?: boolean;
+  /** What makes the row a real link in the browser (its address, a new tab). */
+  anchor?: Link['anchor'];
   /** Said after the title on the phone: what a tap does, when the role alone does not tell. */
   hint?: string;
   testID?: string;
@@ -43,6 +46,7 @@ export function SettingsItem({
   role = 'button',
   checked,
   hint,
+  anchor,
   testID,
 }: SettingsItemProps): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
@@ -91,6 +95,7 @@ export function SettingsItem({
             )
       }
       {...keyboard}
+      {...anchor}
     />
   );
 }
