@@ -125,15 +125,17 @@ test('in Spanish the tabs, the settings rows and the day picker read in Spanish,
 test.each([
   ['Privacy policies', '/privacy'],
   ['Terms and conditions', '/terms'],
-])('the "%s" row opens https://<legal host>%s outside the app', async (label, path) => {
+])('the "%s" row opens the demo service\'s %s outside the app', async (label, path) => {
   const app = await e2e.open();
   await openSettings(app);
   const { legalHost } = await app.flavorHosts();
+  // The demo flavour's legal pages are its own service's.
+  expect(legalHost).toBe(new URL(app.service.url).host);
   const popup = await app.popupFrom(() =>
     app.page.getByRole('link', { name: label, exact: true }).click(),
   );
-  expect(popup.url()).toBe(`https://${legalHost}${path}`);
-  expect(app.externalRequests).toEqual([`https://${legalHost}${path}`]);
+  expect(popup.url()).toBe(new URL(path, app.service.url).href);
+  expect(app.externalRequests).toEqual([]);
   // The app stays where it was.
   expect(app.page.url()).toBe(app.service.url);
   expect(await app.selectedTab()).toBe('Settings');
