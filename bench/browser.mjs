@@ -12,7 +12,8 @@ export const VIEWPORT = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
 export const TIME_ZONE = 'America/Caracas'; // as bench/zone.mjs
 
-const ARGS = [
+/** Chromium's flags, for Playwright's launches and Lighthouse's. */
+export const ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -21,9 +22,22 @@ const ARGS = [
   '--disable-sync',
 ];
 
+/** CHROME_PATH, else the first `chromium` on PATH (as the e2e harness finds it). */
 export function chromiumPath() {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium'].filter(Boolean);
-  const found = candidates.find((file) => fs.existsSync(file));
+  const candidates = [
+    process.env.CHROME_PATH,
+    ...(process.env.PATH ?? '')
+      .split(path.delimiter)
+      .map((dir) => dir && path.join(dir, 'chromium')),
+  ].filter(Boolean);
+  const found = candidates.find((file) => {
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      return fs.statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  });
   if (!found)
     throw new Error('chromium not found: run `bash tools/ensure_chromium.sh` or set CHROME_PATH');
   return found;

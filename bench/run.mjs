@@ -1,6 +1,6 @@
 // `npm run bench`: every row compares the app with its limit on this machine in this run, and
 // prints one table. Options: --only=startup,store-write,… (row keys), --runs=N (browser rows),
-// --node-runs=N (Node rows).
+// --node-runs=N (Node rows), --lighthouse-runs=N (the Lighthouse rows).
 import './zone.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -9,20 +9,48 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { medianOfRoundRatios } from './stats.mjs';
+import { medianOfRoundRatios, ratioOf } from './stats.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
+// A goal sees the row's medians and its ratios: of the medians, and the median of the ratios
+// within each round where there are rounds; a ratio goal holds when every ratio is within it.
+const atMost = (limit) => ({
+  text: `≤ ${limit}×`,
+  met: (_, ratios) => ratios.every((r) => r <= limit),
+});
+const scoreAtLeast = (floor) => ({
+  text: `≥ baseline, ≥ ${floor}`,
+  met: (m, ratios) => m.app >= floor && ratios.every((r) => r >= 1),
+});
+const fullScore = { text: '= 100', met: (m) => m.app === 100 };
+const noGoal = { text: '—', met: () => undefined };
+
 const ROWS = [
-  { key: 'startup', name: 'Start-up to cached day', goal: 1.3 },
-  { key: 'store-write', name: 'Store write', goal: 1.3 },
-  { key: 'store-read', name: 'Store read', goal: 1.5 },
-  { key: 'day-write', name: 'Browser day write', goal: 1.5 },
-  { key: 'decode', name: 'Decode', goal: 3 },
-  { key: 'bundle', name: 'Bundle (web, gzip JS)', goal: 1.35 },
-  { key: 'android', name: 'Android export', goal: 1.5 },
-  { key: 'list', name: 'List scaling (results)', goal: 2 },
-  { key: 'list-predictions', name: 'List scaling (predictions)', goal: 2 },
+  { key: 'startup', name: 'Start-up to cached day', goal: atMost(1.3) },
+  { key: 'store-write', name: 'Store write', goal: atMost(1.3) },
+  { key: 'store-read', name: 'Store read', goal: atMost(1.5) },
+  { key: 'day-write', name: 'Browser day write', goal: atMost(1.5) },
+  { key: 'decode', name: 'Decode', goal: atMost(3) },
+  { key: 'bundle', name: 'Bundle (web, gzip JS)', goal: atMost(1.35) },
+  { key: 'android', name: 'Android export', goal: atMost(1.5) },
+  { key: 'list', name: 'List scaling (results)', goal: atMost(2) },
+  { key: 'list-predictions', name: 'List scaling (predictions)', goal: atMost(2) },
+  // One Lighthouse run gives every figure of these rows.
+  ...[
+    ['performance', 'performance score', scoreAtLeast(90)],
+    ['bytes', 'transferred', atMost(1.3)],
+    ['lcp', 'LCP', atMost(1.1)],
+    ['tbt', 'TBT', atMost(1.5)],
+    ['fcp', 'FCP', noGoal],
+    ['accessibility', 'accessibility', fullScore],
+    ['best-practices', 'best practices', fullScore],
+  ].map(([metric, name, goal]) => ({
+    key: 'lighthouse',
+    metric,
+    name: `Lighthouse ${name}`,
+    goal,
+  })),
 ];
 const NODE_ROWS = new Set(['store-write', 'store-read', 'decode']);
 
@@ -38,6 +66,7 @@ for (const key of only) {
 // Medians of fewer than five runs say too little.
 const browserRuns = Math.max(5, Number(option('runs', '9')));
 const nodeRuns = Math.max(5, Number(option('node-runs', '31')));
+const lighthouseRuns = Math.max(5, Number(option('lighthouse-runs', '5')));
 const log = (line) => console.log(line);
 const started = Date.now();
 const measured = new Map();
@@ -60,8 +89,8 @@ log(
     .join(' ')}`,
 );
 
-const webKeys = ['startup', 'bundle', 'day-write', 'list', 'list-predictions'].filter((key) =>
-  only.has(key),
+const webKeys = ['startup', 'bundle', 'day-write', 'list', 'list-predictions', 'lighthouse'].filter(
+  (key) => only.has(key),
 );
 let appDir;
 let blankDir;
@@ -71,7 +100,7 @@ if (webKeys.length > 0) {
     const { ensureExport } = await import('./exports.mjs');
     log('Web exports (same settings for both):');
     appDir = ensureExport('app', log);
-    if (webKeys.some((key) => key === 'startup' || key === 'bundle')) {
+    if (webKeys.some((key) => ['startup', 'bundle', 'lighthouse'].includes(key))) {
       blankDir = ensureExport('blank', log);
     }
   });
@@ -161,34 +190,46 @@ if (only.has('list-predictions')) {
   });
 }
 
+if (only.has('lighthouse')) {
+  log(`Lighthouse, mobile (${lighthouseRuns} runs per side, alternating) …`);
+  await attempt(['lighthouse'], async () => {
+    const { measureLighthouse } = await import('./lighthouse.mjs');
+    measured.set(
+      'lighthouse',
+      await measureLighthouse({ ...exported(), runs: lighthouseRuns, log }),
+    );
+  });
+}
+
 // The table: the ratio of the medians beside the median of the ratios within each round (rows
 // measured once, the sizes, have only the first); a row meets its goal when both are within it.
-const format = (value, unit) =>
-  unit === 'KB'
-    ? `${value.toFixed(1)} KB`
-    : `${value < 100 ? value.toFixed(2) : value.toFixed(0)} ms`;
+const format = (value, unit) => {
+  if (unit === 'KB') return `${value.toFixed(1)} KB`;
+  if (unit === 'score') return value.toFixed(0);
+  return `${value < 100 ? value.toFixed(2) : value.toFixed(0)} ms`;
+};
 const table = [['Row', 'App', 'Baseline', 'Ratio', 'In rounds', 'Goal', 'Met']];
 const summary = [];
 for (const row of ROWS) {
   if (failed.has(row.key)) {
-    table.push([row.name, '—', '—', '—', '—', `≤ ${row.goal}×`, 'failed']);
+    table.push([row.name, '—', '—', '—', '—', row.goal.text, 'failed']);
     continue;
   }
-  const m = measured.get(row.key);
+  const m = row.metric ? measured.get(row.key)?.[row.metric] : measured.get(row.key);
   if (!m) continue;
-  const ratio = m.app / m.baseline;
+  const ratio = ratioOf(m.app, m.baseline);
   const roundRatio = m.samples ? medianOfRoundRatios(m.samples.app, m.samples.baseline) : undefined;
-  const met = ratio <= row.goal && (roundRatio === undefined || roundRatio <= row.goal);
+  const met = row.goal.met(m, roundRatio === undefined ? [ratio] : [ratio, roundRatio]);
   table.push([
     row.name,
     format(m.app, m.unit),
     format(m.baseline, m.unit),
     `${ratio.toFixed(2)}×`,
     roundRatio === undefined ? '—' : `${roundRatio.toFixed(2)}×`,
-    `≤ ${row.goal}×`,
-    met ? 'yes' : 'NO',
+    row.goal.text,
+    met === undefined ? '—' : met ? 'yes' : 'NO',
   ]);
-  summary.push({ ...row, ...m, ratio, roundRatio, met });
+  summary.push({ ...row, ...m, goal: row.goal.text, ratio, roundRatio, met });
 }
 const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
 const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;

@@ -38,11 +38,16 @@ export async function measureSides(runs, sides, { warmUp = 5 } = {}) {
   return { ...medians, samples };
 }
 
+/** app ÷ baseline; two equal figures (two zero blocking times) are 1. */
+export function ratioOf(app, baseline) {
+  return app === baseline ? 1 : app / baseline;
+}
+
 /**
  * The median of app ÷ baseline taken within each round (samples of one index ran in one round):
  * steadier than the ratio of the medians when the machine's load drifts during the run.
  */
 export function medianOfRoundRatios(app, baseline) {
   if (app.length !== baseline.length) throw new Error('rounds of the two sides differ in number');
-  return median(app.map((a, i) => a / baseline[i]));
+  return median(app.map((a, i) => ratioOf(a, baseline[i])));
 }

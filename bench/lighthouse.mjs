@@ -1,0 +1,193 @@
+// Lighthouse of the app's and the blank app's web exports, each served by the demo service: its
+// default mobile run (simulated slow 4G, CPU slowed 4×, cold cache), a fresh Chromium with a
+// profile of its own for every run, the two sides taking turns.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { ARGS, chromiumPath, tempProfile } from './browser.mjs';
+import { dayText } from './fixtures.mjs';
+import { median, turnOrder } from './stats.mjs';
+
+const { startDemoService } = createRequire(import.meta.url)('../tools/demo-service/server.js');
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+/** Each figure of a run: where Lighthouse keeps it, its unit. */
+const METRICS = {
+  performance: { unit: 'score', read: (lhr) => score(lhr, 'performance') },
+  bytes: { unit: 'KB', read: (lhr) => audit(lhr, 'total-byte-weight') / 1024 },
+  lcp: { unit: 'ms', read: (lhr) => audit(lhr, 'largest-contentful-paint') },
+  tbt: { unit: 'ms', read: (lhr) => audit(lhr, 'total-blocking-time') },
+  fcp: { unit: 'ms', read: (lhr) => audit(lhr, 'first-contentful-paint') },
+  accessibility: { unit: 'score', read: (lhr) => score(lhr, 'accessibility') },
+  'best-practices': { unit: 'score', read: (lhr) => score(lhr, 'best-practices') },
+};
+/** The scored categories whose failed audits are named under the table. */
+const NAMED_FAILURES = ['accessibility', 'best-practices'];
+
+function score(lhr, category) {
+  const value = lhr.categories[category]?.score;
+  if (typeof value !== 'number') throw new Error(`Lighthouse gave no ${category} score`);
+  return Math.round(value * 100);
+}
+
+function audit(lhr, id) {
+  const value = lhr.audits[id]?.numericValue;
+  if (typeof value !== 'number') {
+    throw new Error(`Lighthouse gave no ${id}: ${lhr.audits[id]?.errorMessage ?? 'missing'}`);
+  }
+  return value;
+}
+
+/** KB of the page's resources as they are, before any compression of the transfer. */
+function contentKB(lhr) {
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  return (
+    items
+      .filter((item) => /^https?:/.test(item.url))
+      .reduce((sum, item) => sum + (item.resourceSize ?? 0), 0) / 1024
+  );
+}
+
+/** Ids of the audits of `category` that did not pass in this run. */
+function failedAudits(lhr, category) {
+  return lhr.categories[category].auditRefs
+    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null)
+    .filter((ref) => (lhr.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id);
+}
+
+/** One Lighthouse run of `url` in a Chromium of its own, which is gone with its profile after. */
+async function runLighthouse(url) {
+  const profile = tempProfile('lighthouse');
+  let chrome;
+  try {
+    chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      userDataDir: profile,
+      chromeFlags: [
+        ...ARGS,
+        '--headless=new',
+        // Chromium refuses to run as root with its sandbox.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    const process_ = chrome.process;
+    const exited = new Promise((resolve) => process_.once('exit', resolve));
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: CATEGORIES,
+      });
+      if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+      if (result.lhr.runtimeError) {
+        throw Object.assign(new Error(`Lighthouse at ${url}: ${result.lhr.runtimeError.message}`), {
+          runAgain: true,
+        });
+      }
+      return result.lhr;
+    } finally {
+      // The whole process group goes; the profile is removed once Chromium has exited.
+      chrome.kill();
+      await exited;
+    }
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+/**
+ * A run whose trace or page load Lighthouse could not use (it asks to be run again; a busy
+ * machine makes that happen now and then) is run again, up to RETRIES times.
+ */
+const RETRIES = 2;
+async function runUsable(url, log) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await runLighthouse(url);
+    } catch (error) {
+      if (!error?.runAgain || attempt >= RETRIES) throw error;
+      log?.(`  ${error.message}; running again`);
+    }
+  }
+}
+
+const signed = (value, unit) => {
+  const text =
+    unit === 'KB'
+      ? `${Math.abs(value).toFixed(1)} KB`
+      : `${Math.abs(value).toFixed(0)}${unit === 'ms' ? ' ms' : ''}`;
+  return `${value < 0 ? '−' : '+'}${text}`;
+};
+
+/**
+ * `runs` Lighthouse runs of each side, taking turns. Returns, for every metric, the medians of
+ * app and blank and all samples, and the app's failed audits for the scored categories.
+ */
+export async function measureLighthouse({ appDir, blankDir, runs, log }) {
+  // Every draw of the day done, as on the start-up row: the list the app shows is full.
+  const now = `${dayText(new Date())}T20:30:00`;
+  const services = {
+    app: await startDemoService({ port: 0, now, webRoot: appDir }),
+    blank: await startDemoService({ port: 0, webRoot: blankDir }),
+  };
+  const samples = { app: [], blank: [] };
+  const content = { app: [], blank: [] };
+  const failures = Object.fromEntries(
+    NAMED_FAILURES.map((category) => [category, { app: new Set(), blank: new Set() }]),
+  );
+  try {
+    for (let round = 0; round < runs; round++) {
+      for (const name of turnOrder(['app', 'blank'], round)) {
+        const lhr = await runUsable(services[name].url, log);
+        const figures = Object.fromEntries(
+          Object.entries(METRICS).map(([metric, { read }]) => [metric, read(lhr)]),
+        );
+        for (const category of NAMED_FAILURES) {
+          for (const id of failedAudits(lhr, category)) failures[category][name].add(id);
+        }
+        samples[name].push(figures);
+        content[name].push(contentKB(lhr));
+        log?.(
+          `  ${round + 1}/${runs} ${name.padEnd(5)} performance ${figures.performance}, ` +
+            `${figures.bytes.toFixed(1)} KB, LCP ${figures.lcp.toFixed(0)} ms, ` +
+            `TBT ${figures.tbt.toFixed(0)} ms, FCP ${figures.fcp.toFixed(0)} ms, ` +
+            `accessibility ${figures.accessibility}, best practices ${figures['best-practices']}`,
+        );
+      }
+    }
+  } finally {
+    await services.app.close();
+    await services.blank.close();
+  }
+  const metrics = {};
+  for (const [metric, { unit }] of Object.entries(METRICS)) {
+    const app = samples.app.map((figures) => figures[metric]);
+    const baseline = samples.blank.map((figures) => figures[metric]);
+    const details = { difference: signed(median(app) - median(baseline), unit) };
+    if (metric === 'bytes') {
+      // Less transferred than the content: the service sent it compressed.
+      details['app content'] = `${median(content.app).toFixed(1)} KB`;
+      details['blank content'] = `${median(content.blank).toFixed(1)} KB`;
+    }
+    if (failures[metric]) {
+      // Any run's failures: an audit that fails now and then is named too.
+      const failed = (name) => [...failures[metric][name]].join(' ') || 'none';
+      details['app failed'] = failed('app');
+      details['blank failed'] = failed('blank');
+    }
+    metrics[metric] = {
+      key: 'lighthouse',
+      app: median(app),
+      baseline: median(baseline),
+      unit,
+      samples: { app, baseline },
+      details,
+    };
+  }
+  return metrics;
+}
