@@ -30,7 +30,10 @@ module.exports = {
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.js'],
       // Runs before the clean-up each test file registers by importing Testing Library.
-      setupFilesAfterEnv: ['<rootDir>/src/test/unmount_first.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test/unmount_first.ts',
+        '<rootDir>/src/test/phone_window.ts',
+      ],
     },
   ],
 };

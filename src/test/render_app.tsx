@@ -14,6 +14,7 @@ import { ResultsProvider } from '#/features/results/results_provider';
 import { FakeClock } from './fake_clock';
 import { settleAnimations } from './settle';
 import { openTestStore, type TestStore } from './test_store';
+import { WINDOW } from './window';
 
 export const SPONSOR_HOST = 'sponsor.test';
 /** The demo service the tests' flavour points at; nothing listens there. */
@@ -90,7 +91,7 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
   return { theme, results, predictions, clock, remoteCalls, stored };
 }
 
-export const WINDOW = { width: 412, height: 915 };
+export { WINDOW };
 
 /** The app as the registered root shows it after start-up, over the last `setUpApp`'s holders. */
 export function renderApp(ui: React.ReactElement = <App />): RenderResult {
