@@ -25,7 +25,8 @@
  * `e2e.service`: the DemoService (requests, countRequests(tipo, dia?), setFault, setNow); it is
  *   reset before each test (no fault, NOW, no requests).
  * `e2e.open(options)`: `{ locale = 'en-US', colorScheme = 'light', allow = [], waitForShell = true,
- *   service }` → AppSession; `service`: a DemoService of the case's own to load the app from.
+ *   service, viewport = VIEWPORT }` → AppSession; `service`: a DemoService of the case's own to
+ *   load the app from; `viewport`: another window size.
  * AppSession:
  *   `context`, `page`, `service`; `consoleErrors` (everything collected) and `externalRequests`
  *     (URLs outside the demo service: answered by a stub page, nothing leaves the machine);
@@ -149,6 +150,8 @@ export interface OpenOptions {
   waitForShell?: boolean;
   /** The app from this demo service instead of the file's: one a case stops and starts again. */
   service?: DemoService;
+  /** The window's size (default VIEWPORT, a phone). */
+  viewport?: { width: number; height: number };
 }
 
 export class AppSession {
@@ -430,7 +433,7 @@ export class BrowserHarness {
     if (!this.browser) throw new Error('the harness is not started');
     const service = options.service ?? this.service;
     const context = await this.browser.newContext({
-      viewport: VIEWPORT,
+      viewport: options.viewport ?? VIEWPORT,
       timezoneId: TIME_ZONE,
       locale: options.locale ?? 'en-US',
       colorScheme: options.colorScheme ?? 'light',

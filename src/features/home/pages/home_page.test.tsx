@@ -146,15 +146,20 @@ describe('HomeBanner', () => {
     act(() => Dimensions.set({ window: { ...initialWindow, width, height: WINDOW.height } }));
   }
 
-  test('is as wide as the window and a tenth of that high, following a rotation', async () => {
+  test('is as wide as a phone window and a tenth of that high, following a rotation', async () => {
     await setUpApp();
     setWindowWidth(400);
     renderApp();
     await settleAnimations();
     expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 400, height: 40 });
 
+    setWindowWidth(599);
+    expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 599, height: 59.9 });
+
+    // Wider than a phone it stops growing at 728 units, still a tenth as high as it is wide
+    // (the browser cases measure it).
     setWindowWidth(800);
-    expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 800, height: 80 });
+    expect(screen.getByTestId('home-banner')).toHaveStyle({ maxWidth: 728, aspectRatio: 10 });
   });
 
   test("a tap opens the sponsor's site outside the app", async () => {

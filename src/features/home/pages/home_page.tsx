@@ -6,9 +6,11 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { unawaited } from '#/core/utils/log';
 import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
 import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
+import { NAVIGATION_RAIL_WIDTH, useIsWideWindow } from '#/core/widgets/window_size';
 import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app_bar';
 import { HomeBanner } from '#/features/home/widgets/home_banner';
 import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
+import { HomeNavigationRail } from '#/features/home/widgets/home_navigation_rail';
 import { PredictionsPage } from '#/features/predictions/pages/predictions_page';
 import { ResultsPage } from '#/features/results/pages/results_page';
 import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
@@ -39,7 +41,8 @@ const TAB_SCREENS: readonly React.ComponentType[] = [ResultsPage, PredictionsPag
 
 /**
  * The one screen of the app: app bar, the three tab screens, the sponsor banner and the bottom
- * navigation.
+ * navigation, or on a window wider than a phone a navigation rail. The tree is the same at every
+ * width, so a resize across a size class keeps the tab screens mounted.
  */
 export function HomePage(): React.JSX.Element {
   const [_currentIndex, setCurrentIndex] = useState(RESULTS_TAB);
@@ -47,6 +50,7 @@ export function HomePage(): React.JSX.Element {
   const predictions = usePredictionsProvider();
   const theme = AppTheme.useOf();
   const background = useAnimatedThemeColor('background', theme.colorScheme);
+  const isWide = useIsWideWindow();
 
   useEffect(() => {
     // The holder keeps this to once per process: remounts (StrictMode, a re-created activity)
@@ -66,7 +70,10 @@ export function HomePage(): React.JSX.Element {
   );
 
   return (
-    <Animated.View testID="home-page" style={[styles.page, { backgroundColor: background }]}>
+    <Animated.View
+      testID="home-page"
+      style={[styles.page, isWide && styles.besideRail, { backgroundColor: background }]}
+    >
       <HomeAppBar key={_currentIndex} appBarSettings={_getAppBarSettingsByIndex(_currentIndex)} />
       <View style={styles.body} role="main">
         {TAB_SCREENS.map((Screen, index) => (
@@ -76,10 +83,18 @@ export function HomePage(): React.JSX.Element {
         ))}
       </View>
       <HomeBanner />
-      <HomeBottomNavigationBar
-        selectedIndex={_currentIndex}
-        onDestinationSelected={_onDestinationSelected}
-      />
+      {/* Wider than a phone, a rail along the left edge, beside everything else. */}
+      {isWide ? (
+        <HomeNavigationRail
+          selectedIndex={_currentIndex}
+          onDestinationSelected={_onDestinationSelected}
+        />
+      ) : (
+        <HomeBottomNavigationBar
+          selectedIndex={_currentIndex}
+          onDestinationSelected={_onDestinationSelected}
+        />
+      )}
     </Animated.View>
   );
 }
@@ -119,6 +134,7 @@ const TabLayer = React.memo(function TabLayer({ index, isVisible, children }: Ta
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  besideRail: { paddingLeft: NAVIGATION_RAIL_WIDTH },
   body: { flex: 1 },
   visible: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
   hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },

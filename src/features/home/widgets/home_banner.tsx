@@ -5,11 +5,14 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { semantics } from '#/core/services/localization_service';
 import { linkTo } from '#/core/services/url_service';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
+import { useIsWideWindow } from '#/core/widgets/window_size';
 
 const BANNER = require('../../../../assets/ads/marlin-banner.gif') as number;
 
 /** The banner is as wide as the window and a tenth of that high. */
 export const BANNER_ASPECT_RATIO = 10;
+/** Wider than a phone it stops growing at the common leaderboard width, centred. */
+export const BANNER_MAX_WIDTH = 728;
 
 function sponsorUrl(): string {
   return `https://${FlavorSettings.instance.values.sponsorHost}/`;
@@ -18,6 +21,7 @@ function sponsorUrl(): string {
 /** The sponsor's animated banner, a link that opens the sponsor's site outside the app. */
 export function HomeBanner(): React.JSX.Element {
   const { width } = useWindowDimensions();
+  const isWide = useIsWideWindow();
   // A real link in the browser; on the phone a tap asks the URL service.
   const { anchor, onPress: _onTap } = useMemo(() => linkTo(sponsorUrl), []);
   return (
@@ -29,7 +33,7 @@ export function HomeBanner(): React.JSX.Element {
         accessibilityHint={semantics().opensInBrowser}
         onPress={_onTap}
         {...anchor}
-        style={{ width, height: width / BANNER_ASPECT_RATIO }}
+        style={isWide ? styles.wide : { width, height: width / BANNER_ASPECT_RATIO }}
       >
         <Image
           source={BANNER}
@@ -46,5 +50,12 @@ export function HomeBanner(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  // As wide as the column beside the rail, up to the maximum; the height follows the width.
+  wide: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: BANNER_MAX_WIDTH,
+    aspectRatio: BANNER_ASPECT_RATIO,
+  },
   image: { flex: 1 },
 });

@@ -3,17 +3,11 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localization } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
-import { MaterialIcon, type MaterialIconName } from '#/core/widgets/material_icon';
+import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
-
-interface Destination {
-  key: string;
-  title: string;
-  icon: MaterialIconName;
-}
+import { type Destination, destinations } from '#/features/home/widgets/home_destinations';
 
 const ICON_SIZE = 24;
 const LABEL_SIZE = 12;
@@ -25,15 +19,6 @@ const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
  * inside the bar. The toolkit itself lets the labels grow not at all.
  */
 const LABEL_MAX_FONT_SCALE = 1.5;
-
-function destinations(): Destination[] {
-  const texts = localization();
-  return [
-    { key: 'results', title: texts.results, icon: 'confirmation-number' },
-    { key: 'predictions', title: texts.predictions, icon: 'leaderboard' },
-    { key: 'settings', title: texts.settings, icon: 'settings' },
-  ];
-}
 
 interface HomeBottomNavigationBarProps {
   selectedIndex: number;

@@ -11,6 +11,7 @@ import { scrollRegion, speakingRow, spokenByParent } from '#/core/widgets/access
 import { AnimalImage } from '#/core/widgets/animal_image';
 import type { PullScrollProps } from '#/core/widgets/pull_to_refresh';
 import { SkeletonScope, SkeletonText } from '#/core/widgets/skeleton';
+import { useColumnCount } from '#/core/widgets/window_size';
 import { Prediction } from '#/features/predictions/models/prediction';
 
 export const PREDICTION_IMAGE_SIZE = 48;
@@ -24,6 +25,9 @@ const FIRST_CARDS = PLACEHOLDER_CARDS;
 const CARDS_PER_BATCH = 6;
 const BATCH_PERIOD_MS = 30;
 const WINDOW_IN_SCREENS = 9;
+/** Wider than a phone the cards stand in columns, each at least this wide. */
+export const MIN_CARD_WIDTH = 300;
+const SIDE_PADDING = 16;
 
 export interface SliverPredictionsListProps {
   predictions: readonly Prediction[];
@@ -44,6 +48,18 @@ const renderPlaceholderCard: ListRenderItem<Prediction> = ({ item }) => (
 );
 const CardGap = () => <View style={styles.gap} />;
 
+/** Each card in a cell of an equal share of the row, so a short last row keeps the card width. */
+function inColumns(
+  render: ListRenderItem<Prediction>,
+  columns: number,
+): ListRenderItem<Prediction> {
+  if (columns === 1) return render;
+  const cell = [styles.cell, { width: `${100 / columns}%` as const }];
+  return function renderInCell(info) {
+    return <View style={cell}>{render(info)}</View>;
+  };
+}
+
 /**
  * The predictions in list order, one card each, with gaps between the cards only. It is the
  * scrolling view itself, virtualised: only the cards near the visible part are mounted.
@@ -55,6 +71,9 @@ export function SliverPredictionsList({
   skeleton = false,
 }: SliverPredictionsListProps): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
+  const columns = useColumnCount(MIN_CARD_WIDTH, CARD_GAP, SIDE_PADDING);
+  const render = skeleton ? renderPlaceholderCard : renderCard;
+  const renderItem = useMemo(() => inColumns(render, columns), [render, columns]);
   // Built anew each time the placeholder appears, so their date is that of the moment.
   const placeholders = useMemo(() => (skeleton ? placeholderPredictions() : undefined), [skeleton]);
   const listHeader =
@@ -66,10 +85,13 @@ export function SliverPredictionsList({
 
   return (
     <FlatList<Prediction>
+      // The list cannot change its number of columns in place: a new count is a new list.
+      key={columns}
       testID="predictions-scroll"
       data={placeholders ?? predictions}
       keyExtractor={keyOf}
-      renderItem={skeleton ? renderPlaceholderCard : renderCard}
+      renderItem={renderItem}
+      {...(columns > 1 ? { numColumns: columns, columnWrapperStyle: styles.columns } : {})}
       ItemSeparatorComponent={CardGap}
       ListHeaderComponent={listHeader}
       initialNumToRender={FIRST_CARDS}
@@ -207,9 +229,11 @@ function buildCardStyles(colors: AppColorScheme) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: SIDE_PADDING },
   header: { marginBottom: HEADER_GAP },
   gap: { height: CARD_GAP },
+  columns: { marginHorizontal: -CARD_GAP / 2 },
+  cell: { paddingHorizontal: CARD_GAP / 2 },
   // As tall as its card: the scope's own default would stretch it.
   placeholderCard: {},
 });

@@ -3,7 +3,6 @@ import {
   type SectionListData,
   type SectionListRenderItem,
   SectionList,
-  type SectionListProps,
   StyleSheet,
   View,
 } from 'react-native';
@@ -14,49 +13,18 @@ import { semantics } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { DateTime } from '#/core/utils/date_time';
 import { loadingIndicator, scrollRegion } from '#/core/widgets/accessibility';
-import type { PullScrollProps } from '#/core/widgets/pull_to_refresh';
 import { SkeletonScope, useSkeletonEnabled } from '#/core/widgets/skeleton';
+import { useIsWideWindow } from '#/core/widgets/window_size';
 import { AnimalResult } from '#/features/results/models/animal_result';
 
 import { AnimalListItem } from './animal_list_item';
 import { ResultListHeader } from './result_list_header';
-
-/** A run of adjacent results of one lottery house. */
-export interface ResultGroup {
-  key: string;
-  lotteryHouse: LotteryHouse;
-  data: AnimalResult[];
-}
-
-/**
- * Cuts the list into runs of adjacent results with the same `idLoteria`, in list order: nothing is
- * sorted, so a house whose results are not adjacent forms several groups.
- */
-export function groupResults(results: readonly AnimalResult[]): ResultGroup[] {
-  const groups: ResultGroup[] = [];
-  let current: ResultGroup | undefined;
-  results.forEach((result, index) => {
-    const id = result.lotteryHouse.idLoteria;
-    if (current === undefined || current.lotteryHouse.idLoteria !== id) {
-      current = { key: `${index}:${id}`, lotteryHouse: result.lotteryHouse, data: [] };
-      groups.push(current);
-    }
-    current.data.push(result);
-  });
-  return groups;
-}
+import { ResultsGrid } from './results_grid';
+import { groupResults, type ResultGroup, type ResultsListProps } from './results_list_model';
 
 const ROW_GAP = 8;
 const GROUP_GAP = 16;
 const PLACEHOLDER_ROWS = 10;
-
-export interface ResultsListProps {
-  results: readonly AnimalResult[];
-  /** Scrolls with the list, above its first group (the freshness line). */
-  header?: React.ReactElement;
-  /** Scrolling behaviour from the surrounding page (pull-to-refresh); default scrolling without. */
-  scrollProps?: PullScrollProps & Pick<SectionListProps<AnimalResult>, 'alwaysBounceVertical'>;
-}
 
 const keyOf = (_: AnimalResult, index: number) => String(index);
 const renderItem: SectionListRenderItem<AnimalResult, ResultGroup> = ({ item }) => (
@@ -65,8 +33,17 @@ const renderItem: SectionListRenderItem<AnimalResult, ResultGroup> = ({ item }) 
 const RowGap = () => <View style={{ height: ROW_GAP }} />;
 const GroupGap = () => <View style={{ height: GROUP_GAP }} />;
 
-/** The day's results grouped by lottery house, the current group's header pinned on top. */
-export function ResultsList({ results, header, scrollProps }: ResultsListProps): React.JSX.Element {
+export { groupResults, type ResultGroup, type ResultsListProps };
+
+/**
+ * The day's results grouped by lottery house: on a phone one column, the current group's header
+ * pinned on top; on a wider window a grid of house cards.
+ */
+export function ResultsList(props: ResultsListProps): React.JSX.Element {
+  return useIsWideWindow() ? <ResultsGrid {...props} /> : <ResultsColumn {...props} />;
+}
+
+function ResultsColumn({ results, header, scrollProps }: ResultsListProps): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
   // The placeholder's list is hidden from screen readers, so it takes no focus either.
   const isPlaceholder = useSkeletonEnabled();

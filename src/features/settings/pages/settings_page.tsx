@@ -7,12 +7,14 @@ import { type Link, linkTo } from '#/core/services/url_service';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
 import { useAppThemeProvider } from '#/core/widgets/app_providers';
 import { useSelector } from '#/core/widgets/use_selector';
+import { useIsWideWindow } from '#/core/widgets/window_size';
 import { SettingsCategory } from '#/features/settings/widgets/settings_category';
 import { SettingsItem } from '#/features/settings/widgets/settings_item';
 import { ThemeModeSwitch } from '#/features/settings/widgets/theme_mode_switch';
 
 export const PRIVACY_PATH = '/privacy';
 export const TERMS_PATH = '/terms';
+const SETTINGS_MAX_WIDTH = 680;
 
 /** A legal page, opened outside the app; a failure is logged by the service and the screen stays. */
 function legalLink(path: string): Link {
@@ -24,8 +26,9 @@ export function SettingsPage(): React.JSX.Element {
   const texts = localization();
   const privacy = useMemo(() => legalLink(PRIVACY_PATH), []);
   const terms = useMemo(() => legalLink(TERMS_PATH), []);
+  const isWide = useIsWideWindow();
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={isWide ? [styles.column, styles.centred] : styles.column}>
       <SettingsCategory title={texts.preferences} />
       <AppearanceItem />
       <SettingsCategory title={texts.legalInformation} />
@@ -72,4 +75,6 @@ function AppearanceItem(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: 16 },
+  // Wider than a phone, a readable column in the middle keeps each switch near its label.
+  centred: { width: '100%', maxWidth: SETTINGS_MAX_WIDTH, alignSelf: 'center' },
 });

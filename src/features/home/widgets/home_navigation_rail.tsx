@@ -1,0 +1,107 @@
+import React, { useMemo } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '#/core/styles/app_theme';
+import { textStyle } from '#/core/styles/fonts';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
+import { NAVIGATION_RAIL_WIDTH } from '#/core/widgets/window_size';
+import { destinations } from '#/features/home/widgets/home_destinations';
+
+const ICON_SIZE = 24;
+const LABEL_SIZE = 12;
+const BORDER_WIDTH = 1;
+const DESTINATION_HEIGHT = 64;
+/** The longest label ("Predicciones") still fits in the rail's width up to this size. */
+const LABEL_MAX_FONT_SCALE = 1.2;
+
+interface HomeNavigationRailProps {
+  selectedIndex: number;
+  /** Called on every tap of a destination, also of the one already selected. */
+  onDestinationSelected: (index: number) => void;
+}
+
+/**
+ * The bottom bar's three destinations, stacked at the top of a rail along the left edge of the
+ * page (which leaves it the room), beside a thin line in `border`: a window wider than a phone keeps its height for the content, and the
+ * destinations stay together within reach of the pointer instead of spreading over the width.
+ * Drawn as the bar draws them: the selected icon filled and in `primary`, the others outlined and
+ * in `muted`, no indicator.
+ */
+export function HomeNavigationRail({
+  selectedIndex,
+  onDestinationSelected,
+}: HomeNavigationRailProps): React.JSX.Element {
+  const theme = AppTheme.useOf();
+  const { primary, muted } = theme.colorScheme;
+  const background = useAnimatedThemeColor('background', theme.colorScheme);
+  const border = useAnimatedThemeColor('border', theme.colorScheme);
+  const insets = useSafeAreaInsets();
+  const routes = useMemo(() => destinations(), []);
+
+  return (
+    <Animated.View
+      role="navigation"
+      style={[
+        styles.rail,
+        {
+          backgroundColor: background,
+          borderRightColor: border,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      <View testID="home-navigation-rail" role="tablist" aria-orientation="vertical">
+        {routes.map((route, index) => {
+          const focused = index === selectedIndex;
+          const color = focused ? primary : muted;
+          return (
+            <TouchableRipple
+              key={route.key}
+              testID={`home-destination-${route.key}`}
+              role="tab"
+              aria-selected={focused}
+              accessibilityState={{ selected: focused }}
+              accessibilityLabel={route.title}
+              onPress={() => onDestinationSelected(index)}
+              style={styles.destination}
+            >
+              <View style={styles.content}>
+                <MaterialIcon
+                  name={route.icon}
+                  variant={focused ? 'filled' : 'outlined'}
+                  size={ICON_SIZE}
+                  color={color}
+                />
+                <Text
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}
+                  style={[styles.label, textStyle(500, LABEL_SIZE), { color }]}
+                >
+                  {route.title}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: NAVIGATION_RAIL_WIDTH,
+    borderRightWidth: BORDER_WIDTH,
+  },
+  destination: { minHeight: DESTINATION_HEIGHT, justifyContent: 'center', paddingHorizontal: 4 },
+  content: { alignItems: 'center', gap: 4 },
+  label: { textAlign: 'center', flexShrink: 0 },
+});

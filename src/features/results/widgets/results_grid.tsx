@@ -1,0 +1,165 @@
+import React, { useCallback, useMemo } from 'react';
+import {
+  type SectionListData,
+  type SectionListRenderItem,
+  SectionList,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { semantics } from '#/core/services/localization_service';
+import type { AppColorScheme } from '#/core/styles/app_color_scheme';
+import { AppTheme } from '#/core/styles/app_theme';
+import { scrollRegion } from '#/core/widgets/accessibility';
+import { useSkeletonEnabled } from '#/core/widgets/skeleton';
+import { useColumnCount } from '#/core/widgets/window_size';
+import type { AnimalResult } from '#/features/results/models/animal_result';
+
+import { AnimalListItem } from './animal_list_item';
+import { ResultListHeader } from './result_list_header';
+import { groupResults, type ResultGroup, type ResultsListProps } from './results_list_model';
+
+/** A card keeps a drawing's picture near its texts; narrower, the name would wrap early. */
+export const MIN_CARD_WIDTH = 300;
+const CARD_GAP = 16;
+const SIDE_PADDING = 16;
+const ROW_GAP = 8;
+const CARD_RADIUS = 12;
+
+/**
+ * A row of house cards side by side: its header holds their names, and each of its items the
+ * drawings at one position of every card (absent where a card has ended).
+ */
+export interface CardRow {
+  key: string;
+  groups: ResultGroup[];
+  data: (AnimalResult | undefined)[][];
+}
+
+/** Lays the groups out `columns` to a row, in list order, each row as long as its longest card. */
+export function cardRows(groups: readonly ResultGroup[], columns: number): CardRow[] {
+  const rows: CardRow[] = [];
+  for (let start = 0; start < groups.length; start += columns) {
+    const row = groups.slice(start, start + columns);
+    const length = Math.max(...row.map((group) => group.data.length));
+    rows.push({
+      key: row.map((group) => group.key).join('|'),
+      groups: row,
+      data: Array.from({ length }, (_, position) => row.map((group) => group.data[position])),
+    });
+  }
+  return rows;
+}
+
+const keyOf = (_: (AnimalResult | undefined)[], index: number) => String(index);
+const RowGapBelow = () => <View style={{ height: CARD_GAP }} />;
+
+/**
+ * The results as cards of house columns, as many as fit at a readable width: each run of a house
+ * is one card, its name on top. The list stays virtualised by rows of drawings, and each row of
+ * cards pins its names while its drawings scroll under them.
+ */
+export function ResultsGrid({ results, header, scrollProps }: ResultsListProps): React.JSX.Element {
+  const { colorScheme } = AppTheme.useOf();
+  const styles = useMemo(() => buildStyles(colorScheme), [colorScheme]);
+  const isPlaceholder = useSkeletonEnabled();
+  const columns = useColumnCount(MIN_CARD_WIDTH, CARD_GAP, SIDE_PADDING);
+  const cellWidth = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
+  const sections = useMemo(() => cardRows(groupResults(results), columns), [results, columns]);
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<(AnimalResult | undefined)[], CardRow> }) => (
+      <View style={styles.row}>
+        {section.groups.map((group) => (
+          <View key={group.key} style={[styles.cell, cellWidth]}>
+            <View style={styles.cardTop}>
+              <ResultListHeader
+                lotteryHouse={group.lotteryHouse}
+                backgroundColor={colorScheme.background}
+              />
+            </View>
+          </View>
+        ))}
+      </View>
+    ),
+    [styles, cellWidth, colorScheme.background],
+  );
+
+  const renderItem: SectionListRenderItem<(AnimalResult | undefined)[], CardRow> = useCallback(
+    ({ item, index, section }) => (
+      <View style={styles.row}>
+        {item.map((result, column) => {
+          const group = section.groups[column]!;
+          const isLast = index === group.data.length - 1;
+          return (
+            <View key={group.key} style={[styles.cell, cellWidth]}>
+              {result !== undefined && (
+                <View style={isLast ? styles.cardBottom : styles.cardMiddle}>
+                  <AnimalListItem result={result} />
+                </View>
+              )}
+            </View>
+          );
+        })}
+      </View>
+    ),
+    [styles, cellWidth],
+  );
+
+  return (
+    <SectionList<(AnimalResult | undefined)[], CardRow>
+      testID="results-list"
+      sections={sections}
+      ListHeaderComponent={header}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={RowGapBelow}
+      stickySectionHeadersEnabled
+      removeClippedSubviews={false}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={30}
+      windowSize={9}
+      style={{ backgroundColor: colorScheme.background }}
+      contentContainerStyle={styles.content}
+      {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}
+      {...scrollProps}
+    />
+  );
+}
+
+function buildStyles(colors: AppColorScheme) {
+  const side = { borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border };
+  return StyleSheet.create({
+    content: { flexGrow: 1 },
+    // Filled, so a pinned row of names hides the drawings passing under it.
+    row: {
+      flexDirection: 'row',
+      paddingHorizontal: SIDE_PADDING - CARD_GAP / 2,
+      backgroundColor: colors.background,
+    },
+    cell: { paddingHorizontal: CARD_GAP / 2 },
+    // A card is drawn in pieces, one per row of the list: its top with the name, its sides along
+    // each drawing, its bottom under the last one.
+    cardTop: {
+      ...side,
+      borderTopWidth: 1,
+      borderTopLeftRadius: CARD_RADIUS,
+      borderTopRightRadius: CARD_RADIUS,
+      paddingTop: 4,
+      overflow: 'hidden',
+    },
+    // Grown to the row's height: a card's last drawing has a deeper bottom, and the sides of the
+    // cards beside it run on past their drawing to meet the next row's.
+    cardMiddle: { ...side, flexGrow: 1, paddingBottom: ROW_GAP },
+    cardBottom: {
+      ...side,
+      flexGrow: 1,
+      borderBottomWidth: 1,
+      borderBottomLeftRadius: CARD_RADIUS,
+      borderBottomRightRadius: CARD_RADIUS,
+      paddingBottom: 16,
+    },
+  });
+}
