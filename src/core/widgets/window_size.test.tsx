@@ -2,36 +2,48 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 
-import { useColumnCount, useWindowSizeClass } from './window_size';
+import { useColumnCount, useNavigationRailWidth, useWindowSizeClass } from './window_size';
 
 const phone = Dimensions.get('window');
 afterEach(() => act(() => Dimensions.set({ window: phone })));
 
-function setWindowWidth(width: number) {
-  act(() => Dimensions.set({ window: { ...phone, width } }));
+function setWindowWidth(width: number, fontScale = 1) {
+  act(() => Dimensions.set({ window: { ...phone, width, fontScale } }));
 }
 
+/** Size class, columns of at least 300 units, the rail's width. */
 function Probe() {
-  return <Text testID="probe">{`${useWindowSizeClass()} ${useColumnCount(300, 16, 16)}`}</Text>;
+  const summary = `${useWindowSizeClass()} ${useColumnCount(300, 16, 16)}`;
+  return <Text testID="probe">{`${summary} ${useNavigationRailWidth()}`}</Text>;
 }
 
 const probe = () => screen.getByTestId('probe').props.children as string;
 
 describe('useWindowSizeClass', () => {
   test.each([
-    [320, 'compact 1'],
-    [412, 'compact 1'],
-    [599, 'compact 1'],
-    [600, 'medium 1'],
-    [768, 'medium 2'],
-    [839, 'medium 2'],
-    [840, 'expanded 2'],
-    [1366, 'expanded 3'],
-    [1920, 'expanded 5'],
+    [320, 'compact 1 88'],
+    [412, 'compact 1 88'],
+    [599, 'compact 1 88'],
+    [600, 'medium 1 88'],
+    [768, 'medium 2 88'],
+    [839, 'medium 2 88'],
+    [840, 'expanded 2 88'],
+    [1366, 'expanded 3 88'],
+    [1920, 'expanded 5 88'],
+  ])('a window %i units wide: %s (size class, columns of 300, rail width)', (width, expected) => {
+    setWindowWidth(width);
+    render(<Probe />);
+    expect(probe()).toBe(expected);
+  });
+
+  test.each([
+    [0.85, 'expanded 3 88'],
+    [1.3, 'expanded 3 114.4'],
+    [2, 'expanded 3 132'],
   ])(
-    'a window %i units wide is %s (size class, columns of 300 beside the rail)',
-    (width, expected) => {
-      setWindowWidth(width);
+    'at font scale %f the rail widens with its labels, up to one and a half times',
+    (scale, expected) => {
+      setWindowWidth(1366, scale);
       render(<Probe />);
       expect(probe()).toBe(expected);
     },
@@ -40,12 +52,12 @@ describe('useWindowSizeClass', () => {
   test('follows a rotation or a resize of the window', () => {
     setWindowWidth(412);
     render(<Probe />);
-    expect(probe()).toBe('compact 1');
+    expect(probe()).toBe('compact 1 88');
 
     setWindowWidth(915);
-    expect(probe()).toBe('expanded 2');
+    expect(probe()).toBe('expanded 2 88');
 
     setWindowWidth(412);
-    expect(probe()).toBe('compact 1');
+    expect(probe()).toBe('compact 1 88');
   });
 });

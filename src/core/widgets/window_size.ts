@@ -5,8 +5,10 @@ export type WindowSizeClass = 'compact' | 'medium' | 'expanded';
 
 export const MEDIUM_MIN_WIDTH = 600;
 export const EXPANDED_MIN_WIDTH = 840;
-/** Wider than a phone, the destinations sit in a rail of this width on the left. */
+/** Wider than a phone, the destinations sit in a rail of this width on the left... */
 export const NAVIGATION_RAIL_WIDTH = 88;
+/** ...which grows with the system font size up to this factor, so its labels keep their line. */
+export const NAVIGATION_RAIL_MAX_FONT_SCALE = 1.5;
 
 export function windowSizeClassOf(width: number): WindowSizeClass {
   if (width >= EXPANDED_MIN_WIDTH) return 'expanded';
@@ -24,13 +26,22 @@ export function useIsWideWindow(): boolean {
   return useWindowSizeClass() !== 'compact';
 }
 
+function railWidthAt(fontScale: number): number {
+  return NAVIGATION_RAIL_WIDTH * Math.min(Math.max(fontScale, 1), NAVIGATION_RAIL_MAX_FONT_SCALE);
+}
+
+/** The width of the navigation rail at the system font size in force. */
+export function useNavigationRailWidth(): number {
+  return railWidthAt(useWindowDimensions().fontScale);
+}
+
 /**
  * How many columns at least `minWidth` wide, `gap` apart, fit in a tab body with `padding` on
  * each side; one on a phone. The body is the window less the rail.
  */
 export function useColumnCount(minWidth: number, gap: number, padding: number): number {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   if (windowSizeClassOf(width) === 'compact') return 1;
-  const content = width - NAVIGATION_RAIL_WIDTH - 2 * padding;
+  const content = width - railWidthAt(fontScale) - 2 * padding;
   return Math.max(1, Math.floor((content + gap) / (minWidth + gap)));
 }

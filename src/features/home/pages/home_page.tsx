@@ -6,7 +6,7 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { unawaited } from '#/core/utils/log';
 import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
 import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
-import { NAVIGATION_RAIL_WIDTH, useIsWideWindow } from '#/core/widgets/window_size';
+import { useIsWideWindow, useNavigationRailWidth } from '#/core/widgets/window_size';
 import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app_bar';
 import { HomeBanner } from '#/features/home/widgets/home_banner';
 import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
@@ -51,6 +51,7 @@ export function HomePage(): React.JSX.Element {
   const theme = AppTheme.useOf();
   const background = useAnimatedThemeColor('background', theme.colorScheme);
   const isWide = useIsWideWindow();
+  const railWidth = useNavigationRailWidth();
 
   useEffect(() => {
     // The holder keeps this to once per process: remounts (StrictMode, a re-created activity)
@@ -72,7 +73,7 @@ export function HomePage(): React.JSX.Element {
   return (
     <Animated.View
       testID="home-page"
-      style={[styles.page, isWide && styles.besideRail, { backgroundColor: background }]}
+      style={[styles.page, isWide && { paddingLeft: railWidth }, { backgroundColor: background }]}
     >
       <HomeAppBar key={_currentIndex} appBarSettings={_getAppBarSettingsByIndex(_currentIndex)} />
       <View style={styles.body} role="main">
@@ -134,7 +135,6 @@ const TabLayer = React.memo(function TabLayer({ index, isVisible, children }: Ta
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  besideRail: { paddingLeft: NAVIGATION_RAIL_WIDTH },
   body: { flex: 1 },
   visible: { opacity: 1, zIndex: 1, pointerEvents: 'auto' },
   hidden: { opacity: 0, zIndex: 0, pointerEvents: 'none' },

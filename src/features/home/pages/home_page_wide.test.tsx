@@ -18,7 +18,9 @@ afterAll(tearDownStore);
 
 // A laptop's window: expanded, three result cards and four prediction cards to a row.
 const phone = Dimensions.get('window');
-beforeEach(() => act(() => Dimensions.set({ window: { ...phone, width: 1366, height: 768 } })));
+beforeEach(() =>
+  act(() => Dimensions.set({ window: { ...phone, width: 1366, height: 768, fontScale: 1 } })),
+);
 afterEach(() => act(() => Dimensions.set({ window: phone })));
 
 const layerStyle = (index: number) =>

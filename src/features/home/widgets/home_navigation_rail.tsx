@@ -7,15 +7,15 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
-import { NAVIGATION_RAIL_WIDTH } from '#/core/widgets/window_size';
+import { NAVIGATION_RAIL_MAX_FONT_SCALE, useNavigationRailWidth } from '#/core/widgets/window_size';
 import { destinations } from '#/features/home/widgets/home_destinations';
 
 const ICON_SIZE = 24;
 const LABEL_SIZE = 12;
 const BORDER_WIDTH = 1;
 const DESTINATION_HEIGHT = 64;
-/** The longest label ("Predicciones") still fits in the rail's width up to this size. */
-const LABEL_MAX_FONT_SCALE = 1.2;
+/** The rail widens with the labels up to this size ("Predicciones" is the longest). */
+const LABEL_MAX_FONT_SCALE = NAVIGATION_RAIL_MAX_FONT_SCALE;
 
 interface HomeNavigationRailProps {
   selectedIndex: number;
@@ -40,6 +40,7 @@ export function HomeNavigationRail({
   const border = useAnimatedThemeColor('border', theme.colorScheme);
   const insets = useSafeAreaInsets();
   const routes = useMemo(() => destinations(), []);
+  const width = useNavigationRailWidth();
 
   return (
     <Animated.View
@@ -47,6 +48,7 @@ export function HomeNavigationRail({
       style={[
         styles.rail,
         {
+          width,
           backgroundColor: background,
           borderRightColor: border,
           paddingTop: insets.top,
@@ -98,7 +100,6 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    width: NAVIGATION_RAIL_WIDTH,
     borderRightWidth: BORDER_WIDTH,
   },
   destination: { minHeight: DESTINATION_HEIGHT, justifyContent: 'center', paddingHorizontal: 4 },

@@ -150,8 +150,7 @@ function buildStyles(colors: AppColorScheme) {
       paddingTop: 4,
       overflow: 'hidden',
     },
-    // Grown to the row's height: a card's last drawing has a deeper bottom, and the sides of the
-    // cards beside it run on past their drawing to meet the next row's.
+    // Grown to the line's height, so the sides of the cards run on without a break.
     cardMiddle: { ...side, flexGrow: 1, paddingBottom: ROW_GAP },
     cardBottom: {
       ...side,
@@ -159,7 +158,8 @@ function buildStyles(colors: AppColorScheme) {
       borderBottomWidth: 1,
       borderBottomLeftRadius: CARD_RADIUS,
       borderBottomRightRadius: CARD_RADIUS,
-      paddingBottom: 16,
+      // As deep as the gap between drawings, so every line of a row is as high as the others.
+      paddingBottom: ROW_GAP,
     },
   });
 }
