@@ -2,8 +2,16 @@
 // settings column, and every text of each tab still drawn.
 import type { Locator, Page } from 'playwright-core';
 
-import { NOW, setupBrowserHarness, type AppSession } from './harness';
-import { LOOKS, openOptions, shotName, TODAY_LISTED, waitForListed, type Look } from './screens';
+import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
+import {
+  holdAnswer,
+  LOOKS,
+  openOptions,
+  shotName,
+  TODAY_LISTED,
+  waitForListed,
+  type Look,
+} from './screens';
 import * as demoData from '../tools/demo-service/data';
 
 const e2e = setupBrowserHarness();
@@ -292,3 +300,35 @@ test('a resize across a size class swaps the navigation and keeps the tab layers
     ),
   ).toBe(true);
 });
+
+test.each(LOOKS)(
+  '$name: the loading placeholders take the same cards and columns',
+  async (look) => {
+    const window = WINDOWS[2];
+    e2e.service.setFault({ kind: 'delay', ms: 4_000, only: 'results', times: 1 });
+    const app = await openAt(window, look);
+    const results = app.tabBody(0);
+    // One made-up card of ten waiting drawings, at a card's width.
+    await results.getByTestId('skeleton-text').first().waitFor();
+    expect(await results.getByTestId('skeleton-box').count()).toBe(10);
+    const placeholder = await boxOf(results.getByTestId('animal-list-item').first());
+    expect(placeholder.width).toBeGreaterThanOrEqual(READABLE_CARD.min - 2 * PHONE_CARD_MARGIN);
+    expect(placeholder.width).toBeLessThanOrEqual(READABLE_CARD.max);
+    await app.screenshot(shotName('wide-1366-results-placeholder', look));
+    await results.getByRole('heading', { name: TODAY_LISTED[0]!.slice(2), exact: true }).waitFor();
+
+    const held = await holdAnswer(app, 'tipo=2');
+    await app.tab(look.texts.predictions).click();
+    await waitUntil(held.arrived, 'the predictions request');
+    const predictions = app.tabBody(1);
+    await predictions.getByTestId('skeleton-text').first().waitFor();
+    const cards = await Promise.all(
+      (await predictions.getByTestId('prediction-item').all()).map((c) => boxOf(c)),
+    );
+    expect(cards).toHaveLength(10);
+    expect(columnsOf(cards)).toHaveLength(window.predictionColumns);
+    await app.screenshot(shotName('wide-1366-predictions-placeholder', look));
+    held.release();
+    await predictions.getByTestId('skeleton-text').first().waitFor({ state: 'detached' });
+  },
+);
