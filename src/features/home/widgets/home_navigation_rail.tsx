@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
+import { webAria } from '#/core/widgets/accessibility';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
 import { NAVIGATION_RAIL_MAX_FONT_SCALE, useNavigationRailWidth } from '#/core/widgets/window_size';
@@ -13,6 +14,8 @@ import { destinations } from '#/features/home/widgets/home_destinations';
 const ICON_SIZE = 24;
 const LABEL_SIZE = 12;
 const BORDER_WIDTH = 1;
+/** Screen readers in the browser hear the list of tabs runs top to bottom. */
+const VERTICAL = webAria({ 'aria-orientation': 'vertical' });
 const DESTINATION_HEIGHT = 64;
 /** The rail widens with the labels up to this size ("Predicciones" is the longest). */
 const LABEL_MAX_FONT_SCALE = NAVIGATION_RAIL_MAX_FONT_SCALE;
@@ -56,7 +59,7 @@ export function HomeNavigationRail({
         },
       ]}
     >
-      <View testID="home-navigation-rail" role="tablist" aria-orientation="vertical">
+      <View testID="home-navigation-rail" role="tablist" {...VERTICAL}>
         {routes.map((route, index) => {
           const focused = index === selectedIndex;
           const color = focused ? primary : muted;
