@@ -24,25 +24,28 @@ export interface WebExportOptions {
   tmpDir?: string;
 }
 
-/** Runs `expo export` for the web, offline, into `outDir` (replacing what is there). */
+/**
+ * Builds a browser export into `outDir` (replacing what is there) with tools/export_web.mjs, the
+ * same steps as `npm run demo`: `expo export` offline, then the files finished for serving.
+ */
 export function exportWeb({ outDir, publicEnv, tmpDir }: WebExportOptions): void {
-  const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  Object.assign(env, publicEnv, { EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' });
+  Object.assign(env, publicEnv);
   if (tmpDir) {
     fs.mkdirSync(tmpDir, { recursive: true });
     env.TMPDIR = tmpDir;
   }
+  const flavor = publicEnv.EXPO_PUBLIC_FLAVOR ?? 'production';
   const result = spawnSync(
     process.execPath,
-    [expo, 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, outDir)],
+    [path.join(ROOT, 'tools', 'export_web.mjs'), '--out-dir', outDir, '--flavor', flavor],
     { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   if (result.error) throw result.error;
   if (result.status !== 0) {
     throw new Error(
-      `expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
+      `the web export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
     );
   }
 }

@@ -37,7 +37,7 @@ if (!(await portIsFree(port))) fail(inUse(port));
 
 let webRoot;
 try {
-  webRoot = exportWeb({ ifMissing: process.argv.includes('--if-missing') });
+  webRoot = await exportWeb({ ifMissing: process.argv.includes('--if-missing') });
 } catch (error) {
   // Expo has printed why above.
   fail(error instanceof Error ? error.message : String(error));
