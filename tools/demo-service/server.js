@@ -1,46 +1,18 @@
 'use strict';
 // Fenzora demo service: speaks the remote interface on 127.0.0.1 (results, predictions, animal
 // pictures), serves the browser export from the same origin, and misbehaves on request for tests.
-const fs = require('node:fs');
 const http = require('node:http');
-const path = require('node:path');
 
 const { dateText, predictionsOf, resultsOf, shiftDays } = require('./data');
 const { legalPage } = require('./legal_pages');
 const { animalPicture } = require('./pictures');
+const { RequestLog } = require('./request_log');
+const { ISOLATION_HEADERS, TEXT_TYPE, send, sendNotFound } = require('./respond');
+const { staticFiles } = require('./static_files');
 
 const API_PATH = '/api/api_animalitos.php';
 const PICTURE_PATH = /^\/imagenes\/([^/]+)\/([^/]+)\.png$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-// expo-sqlite's browser build needs a cross-origin isolated page (SharedArrayBuffer, OPFS).
-const ISOLATION_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-};
-
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 /**
  * A fixed "now": an ISO local date-time ("2026-12-20T13:30:00"; with "Z" or an offset it is an
@@ -77,18 +49,6 @@ function callOf(searchParams) {
   return undefined;
 }
 
-function send(res, status, contentType, body, extraHeaders = {}) {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, {
-    ...ISOLATION_HEADERS,
-    'Content-Type': contentType,
-    'Content-Length': bytes.length,
-    'Cache-Control': 'no-cache',
-    ...extraHeaders,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : bytes);
-}
-
 function sendJson(res, status, value) {
   send(res, status, JSON_TYPE, JSON.stringify(value));
 }
@@ -104,21 +64,16 @@ function withBadElement(kind, items) {
   return copy;
 }
 
-function isInside(root, file) {
-  const rel = path.relative(root, file);
-  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
-}
-
 /**
  * @param {{ port?: number, host?: string, now?: string | Date, webRoot?: string }} [options]
  */
 function startDemoService(options = {}) {
   const host = options.host ?? '127.0.0.1';
   let fixedNow = parseNow(options.now);
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  const files = options.webRoot ? staticFiles(options.webRoot) : undefined;
   /** @type {any} */
   let fault = null;
-  const requests = [];
+  const log = new RequestLog(API_PATH);
   const timers = new Set();
 
   const currentNow = () => (fixedNow ? new Date(fixedNow.getTime()) : new Date());
@@ -201,44 +156,39 @@ function startDemoService(options = {}) {
     }
   }
 
-  async function serveStatic(res, pathname) {
-    if (!webRoot) {
-      if (pathname === '/') {
-        return send(res, 200, 'text/plain; charset=utf-8', 'Fenzora demo service\n');
-      }
-      return send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
+  function serveApi(req, res, searchParams) {
+    if (req.method !== 'GET') {
+      return send(res, 405, JSON_TYPE, JSON.stringify({ error: 'GET only' }), { Allow: 'GET' });
     }
-    let decoded;
+    const call = callOf(searchParams);
+    if (!call) return sendJson(res, 400, { error: 'Parámetros no válidos' });
+    return answerCall(res, call);
+  }
+
+  async function servePicture(res, [, house, animal]) {
+    let houseId;
+    let animalId;
     try {
-      decoded = decodeURIComponent(pathname);
+      houseId = decodeURIComponent(house);
+      animalId = decodeURIComponent(animal);
     } catch {
-      return send(res, 400, 'text/plain; charset=utf-8', 'Bad path\n');
+      return sendNotFound(res);
     }
-    let file = path.join(webRoot, decoded);
-    if (!isInside(webRoot, file)) return send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
-    let stat = await fs.promises.stat(file).catch(() => undefined);
-    if (stat?.isDirectory()) {
-      file = path.join(file, 'index.html');
-      stat = await fs.promises.stat(file).catch(() => undefined);
-    }
-    if (!stat?.isFile()) {
-      // The app's own routes fall back to its page; a missing file stays missing.
-      if (path.extname(decoded) && path.extname(decoded) !== '.html') {
-        return send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
-      }
-      file = path.join(webRoot, 'index.html');
-      stat = await fs.promises.stat(file).catch(() => undefined);
-      if (!stat?.isFile()) return send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
-    }
-    const body = await fs.promises.readFile(file);
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return send(res, 200, type, body);
+    const png = animalPicture(houseId, animalId);
+    if (!png) return sendNotFound(res);
+    return send(res, 200, 'image/png', await png);
+  }
+
+  function serveStatic(req, res, pathname) {
+    if (files) return files.serve(req, res, pathname);
+    if (pathname === '/') return send(res, 200, TEXT_TYPE, 'Fenzora demo service\n');
+    return sendNotFound(res);
   }
 
   async function handle(req, res) {
     // Prefixed, not resolved: a request path such as "//x" would otherwise read as a host.
     const url = new URL(`http://127.0.0.1${req.url ?? '/'}`);
-    requests.push({
+    log.add({
       method: req.method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
@@ -246,46 +196,21 @@ function startDemoService(options = {}) {
       at: Date.now(),
     });
 
-    if (url.pathname === API_PATH) {
-      if (req.method !== 'GET') {
-        return send(res, 405, JSON_TYPE, JSON.stringify({ error: 'GET only' }), { Allow: 'GET' });
-      }
-      const call = callOf(url.searchParams);
-      if (!call) return sendJson(res, 400, { error: 'Parámetros no válidos' });
-      return answerCall(res, call);
-    }
-
+    if (url.pathname === API_PATH) return serveApi(req, res, url.searchParams);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', {
-        Allow: 'GET, HEAD',
-      });
+      return send(res, 405, TEXT_TYPE, 'Method not allowed\n', { Allow: 'GET, HEAD' });
     }
-
     const legal = legalPage(url, req.headers['accept-language']);
     if (legal) return send(res, 200, legal.contentType, legal.body, legal.headers);
-
     const picture = PICTURE_PATH.exec(url.pathname);
-    if (picture) {
-      let houseId;
-      let animalId;
-      try {
-        houseId = decodeURIComponent(/** @type {string} */ (picture[1]));
-        animalId = decodeURIComponent(/** @type {string} */ (picture[2]));
-      } catch {
-        return send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
-      }
-      const png = animalPicture(houseId, animalId);
-      if (!png) return send(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
-      return send(res, 200, 'image/png', await png);
-    }
-
-    return serveStatic(res, url.pathname);
+    if (picture) return servePicture(res, picture);
+    return serveStatic(req, res, url.pathname);
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error) => {
       console.warn('demo service: request failed', error);
-      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Internal error\n');
+      if (!res.headersSent) send(res, 500, TEXT_TYPE, 'Internal error\n');
       else res.destroy();
     });
   });
@@ -299,17 +224,14 @@ function startDemoService(options = {}) {
       resolve({
         url: `http://${host}:${port}/`,
         port,
-        requests,
+        get requests() {
+          return log.entries();
+        },
         clearRequests() {
-          requests.length = 0;
+          log.clear();
         },
         countRequests(tipo, dia) {
-          return requests.filter(
-            (r) =>
-              r.path === API_PATH &&
-              r.query.tipo === String(tipo) &&
-              r.query.dia === (dia === undefined ? undefined : String(dia)),
-          ).length;
+          return log.count(tipo, dia);
         },
         setFault(next) {
           // A fault told to happen zero times never happens.
