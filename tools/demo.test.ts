@@ -17,10 +17,12 @@ function copyOfTheScripts(): string {
   for (const file of ['demo.mjs', 'export_web.mjs']) {
     fs.copyFileSync(path.join(TOOLS, file), path.join(tools, file));
   }
-  fs.cpSync(path.join(TOOLS, 'demo-service'), path.join(tools, 'demo-service'), {
-    recursive: true,
-    filter: (file) => !file.endsWith('.test.ts'),
-  });
+  for (const folder of ['demo-service', 'web_export']) {
+    fs.cpSync(path.join(TOOLS, folder), path.join(tools, folder), {
+      recursive: true,
+      filter: (file) => !file.endsWith('.test.ts'),
+    });
+  }
   // Every installed package but Expo, through links.
   const modules = path.join(root, 'node_modules');
   const installed = path.join(TOOLS, '..', 'node_modules');
