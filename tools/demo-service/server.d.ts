@@ -34,9 +34,10 @@ export interface DemoServiceOptions {
 export interface DemoService {
   url: string;
   port: number;
-  requests: DemoRequest[];
+  /** The latest requests (at most REQUEST_LOG_CAPACITY), oldest first; a copy taken when read. */
+  readonly requests: DemoRequest[];
   clearRequests(): void;
-  /** API calls with this "tipo" and this "dia" (undefined: calls without "dia"). */
+  /** API calls with this "tipo" and this "dia" (undefined: calls without "dia"), since the last clear. */
   countRequests(tipo: string | number, dia?: string | number): number;
   setFault(fault: DemoFault | null): void;
   setNow(now: string | Date | null | undefined): void;
@@ -47,3 +48,5 @@ export function startDemoService(options?: DemoServiceOptions): Promise<DemoServ
 export function parseNow(now: string | Date | null | undefined): Date | undefined;
 export function dateText(date: Date): string;
 export const API_PATH: string;
+/** How many requests the log keeps. */
+export const REQUEST_LOG_CAPACITY: number;

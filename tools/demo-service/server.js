@@ -6,7 +6,7 @@ const http = require('node:http');
 const { dateText, predictionsOf, resultsOf, shiftDays } = require('./data');
 const { legalPage } = require('./legal_pages');
 const { animalPicture } = require('./pictures');
-const { RequestLog } = require('./request_log');
+const { RequestLog, REQUEST_LOG_CAPACITY } = require('./request_log');
 const { ISOLATION_HEADERS, TEXT_TYPE, send, sendNotFound } = require('./respond');
 const { staticFiles } = require('./static_files');
 
@@ -253,4 +253,4 @@ function startDemoService(options = {}) {
   });
 }
 
-module.exports = { startDemoService, parseNow, API_PATH, dateText };
+module.exports = { startDemoService, parseNow, API_PATH, REQUEST_LOG_CAPACITY, dateText };

@@ -3,31 +3,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { httpGet as get, httpRequest } from '#/test/http_get';
 import { until } from '#/test/until';
 
 import { HOUSES, drawingHours, hourLabel } from './data';
-import { startDemoService, type DemoService } from './server';
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-      res.on('aborted', () => reject(new Error('aborted')));
-    });
-    req.on('error', reject);
-  });
-}
+import { REQUEST_LOG_CAPACITY, startDemoService, type DemoService } from './server';
 
 /** Longest wait for something the service does send; a busy machine may be slow to deliver it. */
 const ARRIVAL_LIMIT_MS = 10_000;
@@ -200,6 +180,34 @@ describe('answers', () => {
     service.clearRequests();
     expect(service.requests).toHaveLength(0);
   });
+
+  test('a long run keeps the latest requests in the log, the API calls counted exactly', async () => {
+    const total = REQUEST_LOG_CAPACITY * 6 + 500;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+    try {
+      const paths = Array.from({ length: total }, (_, i) =>
+        // Every tenth is a call: refused (cheap), yet counted.
+        i % 10 === 0 ? `${API}?tipo=2&dia=2` : `page-${i}`,
+      );
+      // In order: the log is read oldest first.
+      for (let i = 0; i < total; i += 8) {
+        await Promise.all(
+          paths.slice(i, i + 8).map((p) => httpRequest(service.url + p, { agent })),
+        );
+      }
+    } finally {
+      agent.destroy();
+    }
+    const log = service.requests;
+    expect(log).toHaveLength(REQUEST_LOG_CAPACITY);
+    expect(service.countRequests(2, 2)).toBe(total / 10);
+    // The latest ones, give or take the order within the last batch that straddles the bound.
+    const numbers = log.map((r) => Number(/^\/page-(\d+)$/.exec(r.path)?.[1] ?? total));
+    expect(Math.min(...numbers)).toBeGreaterThanOrEqual(total - REQUEST_LOG_CAPACITY - 8);
+    expect(numbers).toContain(total - 1);
+    service.clearRequests();
+    expect([service.requests.length, service.countRequests(2, 2)]).toEqual([0, 0]);
+  }, 120_000);
 });
 
 describe('faults', () => {
