@@ -9,7 +9,7 @@ const path = require('node:path');
 // Attribute values may hold ">" inside quotes.
 const SCRIPT = /<script\b((?:[^>"']|"[^"]*"|'[^']*')*)>([\s\S]*?)<\/script\s*>/gi;
 const HAS_SRC = /\ssrc\s*=/i;
-const POLICY_META = /<meta\s+http-equiv\s*=\s*["']?Content-Security-Policy["']?[^>]*>\s*/gi;
+const POLICY_META = /\s*<meta\s+http-equiv\s*=\s*["']?Content-Security-Policy["']?[^>]*>/gi;
 const CHARSET_META = /<meta\s+charset\s*=[^>]*>/i;
 const HEAD = /<head\b[^>]*>/i;
 const HOST = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
