@@ -231,11 +231,15 @@ export class AppSession {
     page: Page = this.page,
     timeoutMs = 10_000,
   ): Promise<void> {
-    await page.waitForFunction(
-      `(${selectedTabInPage.toString()})() === ${JSON.stringify(name)}`,
-      undefined,
-      { timeout: timeoutMs },
-    );
+    // Polled from here: a string predicate polled in the page is an eval, which the page's
+    // Content-Security-Policy refuses.
+    const deadline = Date.now() + timeoutMs;
+    while ((await this.selectedTab(page)) !== name) {
+      if (Date.now() >= deadline) {
+        throw new Error(`Timeout ${timeoutMs}ms exceeded waiting for "${name}" to be selected`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, APP_POLL_MS));
+    }
   }
 
   async waitForShell(page: Page = this.page): Promise<void> {
