@@ -62,8 +62,6 @@ function cacheControlOf(relative) {
  */
 function staticFiles(webRoot) {
   const root = path.resolve(webRoot);
-  /** @type {Promise<string> | undefined} */
-  let realRoot;
 
   /**
    * The file at `file`, found by its real path once links are followed: 'outside' when that
@@ -71,10 +69,11 @@ function staticFiles(webRoot) {
    * @returns {Promise<{ file: string, real: string, size: number } | 'outside' | undefined>}
    */
   async function locate(file) {
-    realRoot ??= fs.promises.realpath(root);
+    // Looked up each time: the export may be built, or its folder linked anew, while serving.
+    const realRoot = await fs.promises.realpath(root).catch(() => undefined);
     const real = await fs.promises.realpath(file).catch(() => undefined);
-    if (real === undefined) return undefined;
-    if (!isInside(await realRoot, real)) return 'outside';
+    if (realRoot === undefined || real === undefined) return undefined;
+    if (!isInside(realRoot, real)) return 'outside';
     const stat = await fs.promises.stat(real).catch(() => undefined);
     if (stat?.isDirectory()) return locate(path.join(file, 'index.html'));
     return stat?.isFile() ? { file, real, size: stat.size } : undefined;
