@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { compressFiles } from './web_export/compress.js';
 import { serviceOriginOf, writeContentSecurityPolicy } from './web_export/csp.js';
+import { addServiceWorker } from './web_export/service_worker.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -36,7 +37,9 @@ function runExpoExport(outDir, publicEnv, stdio) {
 
 /**
  * Builds the export into `outDir` and returns that folder. Each step after `expo export` works on
- * the files the steps before it left; compression comes last, so every final file has its copies.
+ * the files the steps before it left: the policy goes in before the service worker takes the
+ * pages' revisions (a changed policy is a new page), and compression comes last, so every final
+ * file has its copies.
  */
 export async function exportWeb({
   outDir = DIST,
@@ -52,6 +55,7 @@ export async function exportWeb({
   const serviceOrigin = serviceOriginOf(publicEnv);
   runExpoExport(outDir, publicEnv, stdio);
   writeContentSecurityPolicy(outDir, { serviceOrigin });
+  await addServiceWorker(outDir);
   await compressFiles(outDir);
   return outDir;
 }

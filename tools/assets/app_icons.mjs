@@ -95,5 +95,13 @@ export async function makeAppIcons(root) {
     await writePng(drawMark(1024, { ballRatio: 0.27, background: false }), at('adaptive-icon.png')),
     await writePng(drawMark(1024, { ballRatio: 0.44, background: false }), at('splash-icon.png')),
     await writePng(drawMark(48, { ballRatio: 0.4, background: true }), at('favicon.png')),
+    // The installable web app's (tools/web_export): a maskable icon keeps its mark inside the
+    // middle circle of 80 % that every launcher's mask leaves whole.
+    await writePng(drawMark(192, { ballRatio: 0.34, background: true }), at('web/icon-192.png')),
+    await writePng(drawMark(512, { ballRatio: 0.34, background: true }), at('web/icon-512.png')),
+    await writePng(
+      drawMark(512, { ballRatio: 0.3, background: true }),
+      at('web/icon-maskable-512.png'),
+    ),
   ];
 }

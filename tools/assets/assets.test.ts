@@ -56,6 +56,9 @@ test.each([
   ['adaptive-icon.png', 1024, 0],
   ['splash-icon.png', 1024, 0],
   ['favicon.png', 48, 255],
+  ['web/icon-192.png', 192, 255],
+  ['web/icon-512.png', 512, 255],
+  ['web/icon-maskable-512.png', 512, 255],
 ])('%s is %i² with corner alpha %i', async (name, size, cornerAlpha) => {
   const image = await png(name);
   expect([image.width, image.height]).toEqual([size, size]);

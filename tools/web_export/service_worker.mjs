@@ -1,0 +1,154 @@
+// The browser export as an installable, offline app: the web manifest and its icons, their tags
+// in the exported page, and a Workbox service worker that precaches the export.
+// `node tools/web_export/service_worker.mjs <dist>` runs it on an export folder.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+const HERE = fileURLToPath(import.meta.url);
+const ROOT = path.resolve(path.dirname(HERE), '..', '..');
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+export const MANIFEST_FILE = 'manifest.json';
+export const PICTURE_CACHE = 'fenzora-pictures';
+
+/** The app bar's colour, the primary of each palette (src/core/styles/app_color_scheme.ts). */
+const PRIMARY = { light: '#2563EB', dark: '#3B82F6' };
+
+/** Made by tools/assets/app_icons.mjs; `purpose` as the manifest names it. */
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+/** A day's list shows about a hundred pictures; a few days of them fit, the oldest go first. */
+const PICTURE_MAX_ENTRIES = 400;
+const PICTURE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
+/** Above Workbox's 2 MiB default: the main bundle nears it, and a file left out breaks offline. */
+const MAX_PRECACHED_FILE_BYTES = 16 * 1024 * 1024;
+
+const HEAD_TAGS = [
+  `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+  `<meta name="theme-color" content="${PRIMARY.light}" media="(prefers-color-scheme: light)" />`,
+  `<meta name="theme-color" content="${PRIMARY.dark}" media="(prefers-color-scheme: dark)" />`,
+  `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}" />`,
+];
+
+function writeManifest(dist) {
+  fs.mkdirSync(path.join(dist, 'icons'), { recursive: true });
+  for (const icon of ICONS) {
+    fs.copyFileSync(
+      path.join(ROOT, 'assets', 'web', icon.file),
+      path.join(dist, 'icons', icon.file),
+    );
+  }
+  const manifest = {
+    id: '/',
+    name: 'Fenzora',
+    short_name: 'Fenzora',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: PRIMARY.light,
+    // The launch screen's colour (app.json), so the installed app opens on the same blue.
+    background_color: PRIMARY.light,
+    icons: ICONS.map(({ file, sizes, purpose }) => ({
+      src: `/icons/${file}`,
+      sizes,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+  fs.writeFileSync(path.join(dist, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+/** Puts the manifest's tags at the end of the page's head, once. */
+function linkManifest(dist) {
+  const file = path.join(dist, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  if (html.includes(HEAD_TAGS[0])) return;
+  if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
+  fs.writeFileSync(file, html.replace('</head>', `\n    ${HEAD_TAGS.join('\n    ')}\n  </head>`));
+}
+
+/**
+ * Writes the manifest, links it from index.html and generates dist/sw.js, which precaches every
+ * file of the export but the compressed copies written later. Run it after every step that
+ * changes a precached file: a revision is taken from the file as it is now.
+ */
+export async function addServiceWorker(dist) {
+  writeManifest(dist);
+  linkManifest(dist);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', SERVICE_WORKER_FILE],
+    swDest: path.join(dist, SERVICE_WORKER_FILE),
+    // One file: nothing for the worker to fetch from elsewhere, nothing to get out of step.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    maximumFileSizeToCacheInBytes: MAX_PRECACHED_FILE_BYTES,
+    // Expo puts a content hash in these names: a changed file is a new address.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
+    // The app's own routes open its page; the service's addresses are never the page.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/imagenes\//],
+    // A new worker waits until no page of the old one is open (no skipWaiting): every page runs
+    // wholly on the export it was opened with, its html, scripts, SQLite worker, engine and fonts
+    // all from one precache, and a new export is in use from the next start of the app. Taking
+    // over open pages at once would serve an old page's later requests from the new precache,
+    // where its files no longer are. clientsClaim only matters on the first visit, when no
+    // worker served the page yet: the export the worker precaches is the one the page came from,
+    // and the pictures that page shows are kept from then on.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // Only the pictures are kept at run time. The service's answers (/api/) have no route on
+    // purpose: they go to the network as without a worker, and the app's store keeps the days.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/imagenes/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: PICTURE_CACHE,
+          expiration: {
+            maxEntries: PICTURE_MAX_ENTRIES,
+            maxAgeSeconds: PICTURE_MAX_AGE_SECONDS,
+            purgeOnQuotaError: true,
+          },
+          // 0: a picture from another origin (production's service host) arrives opaque.
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
+  return { count, size };
+}
+
+/** addServiceWorker in a process of its own, for the callers that build synchronously. */
+export function addServiceWorkerSync(dist) {
+  const result = spawnSync(process.execPath, [HERE, dist], { stdio: 'inherit' });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`service worker step failed (${result.status})`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === HERE) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: node tools/web_export/service_worker.mjs <export folder>');
+    process.exit(2);
+  }
+  try {
+    const { count, size } = await addServiceWorker(path.resolve(dist));
+    console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
