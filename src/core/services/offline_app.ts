@@ -1,0 +1,3 @@
+// Only the browser build works offline through a service worker (offline_app.web.ts); on a phone
+// the app itself is installed and its store keeps the days.
+export function registerOfflineApp(): void {}
