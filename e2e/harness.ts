@@ -25,8 +25,9 @@
  * `e2e.service`: the DemoService (requests, countRequests(tipo, dia?), setFault, setNow); it is
  *   reset before each test (no fault, NOW, no requests).
  * `e2e.open(options)`: `{ locale = 'en-US', colorScheme = 'light', allow = [], waitForShell = true,
- *   service, viewport = VIEWPORT }` → AppSession; `service`: a DemoService of the case's own to
- *   load the app from; `viewport`: another window size.
+ *   service, viewport = VIEWPORT, serviceWorkers = 'block' }` → AppSession; `service`: a DemoService
+ *   of the case's own to load the app from; `viewport`: another window size;
+ *   `serviceWorkers: 'allow'`: the export's offline worker may register.
  * AppSession:
  *   `context`, `page`, `service`; `consoleErrors` (everything collected) and `externalRequests`
  *     (URLs outside the demo service: answered by a stub page, nothing leaves the machine);
@@ -152,6 +153,12 @@ export interface OpenOptions {
   service?: DemoService;
   /** The window's size (default VIEWPORT, a phone). */
   viewport?: { width: number; height: number };
+  /**
+   * 'allow' lets the page register the export's offline worker. Blocked by default: a worker
+   * answers the page's requests before `context.route` sees them and keeps the app's files
+   * across a stopped service, which the other cases count on.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export class AppSession {
@@ -441,6 +448,7 @@ export class BrowserHarness {
       timezoneId: TIME_ZONE,
       locale: options.locale ?? 'en-US',
       colorScheme: options.colorScheme ?? 'light',
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     const session = new AppSession(context, service, options.allow ?? []);
     this.sessions.push(session);
