@@ -220,6 +220,19 @@ test('a new export: pages open on the old one run it whole; the next start runs 
     });
     await waitForListed(app.tabBody(0), TODAY_LISTED);
     expect(await marks(app.page)).toEqual({ html: 'first', script: 'first' });
+    // What the open page asks for from now on still comes from its own export, which the
+    // service no longer has.
+    const later = await app.page.evaluate(async (script) => {
+      const [page, code] = await Promise.all([
+        fetch('/').then((r) => r.text()),
+        fetch(`/_expo/static/js/web/${script}`).then(async (r) => `${r.status} ${await r.text()}`),
+      ]);
+      return {
+        html: /name="export-mark" content="(\w+)"/.exec(page)?.[1],
+        script: /^(\d+)[^]*__exportMark = "(\w+)";\s*$/.exec(code)?.slice(1).join(' '),
+      };
+    }, first.script);
+    expect(later).toEqual({ html: 'first', script: '200 first' });
 
     // The next start: the app's only page closed, then opened again.
     await app.page.close();
