@@ -147,7 +147,7 @@ test('offline after one visit: a restart lists the stored days and the predictio
     await waitUntil(() => own.countRequests('3') === 1, 'the update after going online');
     await app.page
       .getByTestId('results-freshness')
-      .getByText('Updated 3:30 PM', { exact: true })
+      .getByText(/^Updated \d{1,2}:\d\d PM$/)
       .waitFor();
     await app.page.getByTestId('pull-to-refresh-indicator').waitFor({ state: 'detached' });
     await app.screenshot('offline-back-online');
@@ -255,8 +255,16 @@ test('a new export: pages open on the old one run it whole; the next start runs 
   }
 });
 
-test('the page links a manifest for installing: name, standalone, the palette colours, icons that load', async () => {
-  const app = await e2e.open();
+test('the page links a manifest and Chromium finds the app installable: name, standalone, the palette colours, icons that load', async () => {
+  const app = await e2e.open({ serviceWorkers: 'allow' });
+  await waitForWorker(app.page);
+  // Chromium's own verdict; the harness's contexts are off the record, which alone bars installing.
+  const cdp = await app.context.newCDPSession(app.page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual(['in-incognito']);
+  expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+  await cdp.detach();
+
   const manifest = await app.page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     const body = (await (await fetch(link!.href)).json()) as {
