@@ -5,7 +5,6 @@ import '#/core/database/start_store_early';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { registerOfflineApp } from '#/core/services/offline_app';
 import { quietLibraryNotices } from '#/core/utils/library_notices';
 import { Root } from '#/root';
 
@@ -22,4 +21,3 @@ if (process.env.EXPO_PUBLIC_FLAVOR === 'demo') {
 }
 
 registerRootComponent(Root);
-registerOfflineApp();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerOfflineApp } from '#/core/services/offline_app';
 import { loadAppFonts } from '#/core/styles/fonts';
 import { logError } from '#/core/utils/log';
 import { AppProviders } from '#/core/widgets/app_providers';
@@ -38,10 +39,10 @@ function subscribe(listener: () => void): () => void {
 export function Root() {
   const isReady = useSyncExternalStore(subscribe, () => ready);
   useEffect(startOnce, []);
-  const hideLaunchScreen = useCallback(
-    () => void SplashScreen.hideAsync().catch(() => undefined),
-    [],
-  );
+  const hideLaunchScreen = useCallback(() => {
+    void SplashScreen.hideAsync().catch(() => undefined);
+    registerOfflineApp();
+  }, []);
   if (!isReady) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -6,12 +6,16 @@ const SERVICE_WORKER_URL = '/sw.js';
 /** A page that is never idle (an animation running) registers after this anyway. */
 const IDLE_WAIT_MS = 5_000;
 
+let asked = false;
+
 /**
- * Registers the offline worker once the page has loaded and the main thread is idle, so its
+ * Registers the offline worker; called once the first frame is laid out (again on every later
+ * layout, which does nothing). It waits for the page's load and an idle moment, so the worker's
  * download of the export never competes with start-up.
  */
 export function registerOfflineApp(): void {
-  if (process.env.NODE_ENV !== 'production') return;
+  if (asked || process.env.NODE_ENV !== 'production') return;
+  asked = true;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker
