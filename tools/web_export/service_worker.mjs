@@ -6,8 +6,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { generateSW } from 'workbox-build';
-
 const HERE = fileURLToPath(import.meta.url);
 const ROOT = path.resolve(path.dirname(HERE), '..', '..');
 
@@ -81,6 +79,8 @@ function linkManifest(dist) {
  * changes a precached file: a revision is taken from the file as it is now.
  */
 export async function addServiceWorker(dist) {
+  // Loaded here: it takes about a second, which importers that never build should not pay.
+  const { generateSW } = await import('workbox-build');
   writeManifest(dist);
   linkManifest(dist);
   const { count, size, warnings } = await generateSW({
