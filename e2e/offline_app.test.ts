@@ -20,6 +20,7 @@ import {
 import { ROOT, WEB_ROOT } from './web_export';
 import * as demoData from '../tools/demo-service/data';
 import { startDemoService, type DemoService } from '../tools/demo-service/server';
+import { compressFiles } from '../tools/web_export/compress';
 
 const e2e = setupBrowserHarness();
 
@@ -157,9 +158,15 @@ test('offline after one visit: a restart lists the stored days and the predictio
   }
 });
 
-/** A copy of the export whose page and main script both carry `mark`, with its own worker. */
-function markedExport(dir: string, mark: string): { script: string } {
-  fs.cpSync(WEB_ROOT, dir, { recursive: true });
+/**
+ * A copy of the export whose page and main script both carry `mark`, finished as the export step
+ * finishes one: its own worker, then fresh compressed copies.
+ */
+async function markedExport(dir: string, mark: string): Promise<{ script: string }> {
+  fs.cpSync(WEB_ROOT, dir, {
+    recursive: true,
+    filter: (file) => !file.endsWith('.br') && !file.endsWith('.gz'),
+  });
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
   const main = fs.readdirSync(scripts).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name))!;
   const source = `${fs.readFileSync(path.join(scripts, main), 'utf8')}\nglobalThis.__exportMark = ${JSON.stringify(mark)};\n`;
@@ -175,6 +182,7 @@ function markedExport(dir: string, mark: string): { script: string } {
   fs.writeFileSync(page, html);
   const step = spawnSync(process.execPath, [STEP, dir], { encoding: 'utf8' });
   if (step.status !== 0) throw new Error(`service worker step failed: ${step.stderr}`);
+  await compressFiles(dir);
   return { script };
 }
 
@@ -188,8 +196,8 @@ const marks = (page: Page) =>
 test('a new export: pages open on the old one run it whole; the next start runs the new one whole', async () => {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-exports-'));
   const live = path.join(temp, 'live');
-  const first = markedExport(path.join(temp, 'first'), 'first');
-  const second = markedExport(path.join(temp, 'second'), 'second');
+  const first = await markedExport(path.join(temp, 'first'), 'first');
+  const second = await markedExport(path.join(temp, 'second'), 'second');
   fs.cpSync(path.join(temp, 'first'), live, { recursive: true });
   const own = await startDemoService({ port: 0, now: NOW, webRoot: live });
   let app: AppSession | undefined;

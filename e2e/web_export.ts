@@ -48,18 +48,6 @@ export function exportWeb({ outDir, publicEnv, tmpDir }: WebExportOptions): void
       `the web export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
     );
   }
-  addServiceWorker(outDir);
-}
-
-/** The export's service worker and manifest (tools/web_export/service_worker.mjs). */
-function addServiceWorker(outDir: string): void {
-  const step = path.join(ROOT, 'tools', 'web_export', 'service_worker.mjs');
-  const result = spawnSync(process.execPath, [step, outDir], { encoding: 'utf8' });
-  if (result.status !== 0) {
-    throw new Error(
-      `service worker step failed (${result.status ?? result.signal}):\n${result.stderr}`,
-    );
-  }
 }
 
 /**

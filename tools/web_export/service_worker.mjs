@@ -1,7 +1,6 @@
 // The browser export as an installable, offline app: the web manifest and its icons, their tags
 // in the exported page, and a Workbox service worker that precaches the export.
 // `node tools/web_export/service_worker.mjs <dist>` runs it on an export folder.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -129,13 +128,6 @@ export async function addServiceWorker(dist) {
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
   return { count, size };
-}
-
-/** addServiceWorker in a process of its own, for the callers that build synchronously. */
-export function addServiceWorkerSync(dist) {
-  const result = spawnSync(process.execPath, [HERE, dist], { stdio: 'inherit' });
-  if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`service worker step failed (${result.status})`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === HERE) {
