@@ -2,8 +2,21 @@ const http = require('node:http');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite's browser build ships its engine as a .wasm asset.
-config.resolver.assetExts.push('wasm');
+// expo-sqlite's browser build ships its engine as a .wasm asset; the browser gets its fonts as WOFF2.
+config.resolver.assetExts.push('wasm', 'woff2');
+
+// react-native-paper requires an icon font library of its own at load time (1.3 MB of
+// MaterialCommunityIcons). Its icons are drawn from the app's icon font (PaperProvider settings),
+// so these resolve to an empty module and their fonts stay out of every bundle.
+const UNUSED_ICON_LIBRARIES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  UNUSED_ICON_LIBRARIES.has(moduleName)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
 
 // `npm run web`: the dev server answers for the demo service too (same origin, as in the export),
 // and sends the isolation headers expo-sqlite needs in the browser.

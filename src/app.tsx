@@ -12,6 +12,7 @@ import type { AppThemeData } from '#/core/styles/app_theme_data';
 import type { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { unawaited } from '#/core/utils/log';
 import { useAppThemeProvider, useResultsProvider } from '#/core/widgets/app_providers';
+import { PAPER_SETTINGS } from '#/core/widgets/paper_icon';
 import { ThemeTransition } from '#/core/widgets/theme_transition';
 import { useSelector } from '#/core/widgets/use_selector';
 import { HomePage } from '#/features/home/pages/home_page';
@@ -116,7 +117,7 @@ export function App(): React.JSX.Element {
   usePlatformChrome(locale, theme);
 
   return (
-    <PaperProvider theme={theme.themeData}>
+    <PaperProvider theme={theme.themeData} settings={PAPER_SETTINGS}>
       <ThemeTransition isDark={theme.brightness === 'dark'}>
         {/* Light icons over the primary app bar, in both themes. */}
         <StatusBar style="light" />

@@ -1,10 +1,13 @@
-// The sponsor banner: an animated GIF, 10:1, for the invented seafood brand "Marlin". A marlin leaps
-// out of the waves and dives back while the name, the slogan and a call to action stay in view.
+// The sponsor banner, 10:1, for the invented seafood brand "Marlin". A marlin leaps out of the waves
+// and dives back while the name, the slogan and a call to action stay in view. The same frames go
+// into an animated GIF (Android) and a lossless animated WebP (the browser; a third of the bytes,
+// and every frame in full colour instead of the GIF's shared palette).
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import * as PImage from 'pureimage';
+import sharp from 'sharp';
 
 import { brandFontPath, drawText, loadFont } from './raster_text.mjs';
 
@@ -169,8 +172,7 @@ export function drawFrame(frame) {
   return img;
 }
 
-export function makeBanner(root) {
-  const frames = Array.from({ length: FRAMES }, (_, i) => drawFrame(i).data);
+function writeGif(frames, out) {
   // One palette for all frames, so colours do not flicker between them.
   const sample = new Uint8Array(frames.length * (frames[0].length / 4));
   frames.forEach((rgba, i) => {
@@ -188,8 +190,26 @@ export function makeBanner(root) {
     });
   });
   gif.finish();
-  const out = path.join(root, 'assets/ads/marlin-banner.gif');
-  fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, gif.bytes());
-  return [out];
+}
+
+async function writeWebp(frames, out) {
+  const strip = Buffer.concat(
+    frames.map((rgba) => Buffer.from(rgba.buffer, rgba.byteOffset, rgba.length)),
+  );
+  const raw = { width: BANNER_WIDTH, height: BANNER_HEIGHT * frames.length, channels: 4 };
+  await sharp(strip, { raw: { ...raw, pageHeight: BANNER_HEIGHT } })
+    .webp({ lossless: true, effort: 6, loop: 0, delay: frames.map(() => FRAME_DELAY_MS) })
+    .toFile(out);
+}
+
+export async function makeBanner(root) {
+  const frames = Array.from({ length: FRAMES }, (_, i) => drawFrame(i).data);
+  const dir = path.join(root, 'assets/ads');
+  fs.mkdirSync(dir, { recursive: true });
+  const gif = path.join(dir, 'marlin-banner.gif');
+  const webp = path.join(dir, 'marlin-banner.webp');
+  writeGif(frames, gif);
+  await writeWebp(frames, webp);
+  return [gif, webp];
 }

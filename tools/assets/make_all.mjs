@@ -4,9 +4,15 @@ import { fileURLToPath } from 'node:url';
 
 import { makeAppIcons } from './app_icons.mjs';
 import { makeBanner } from './banner.mjs';
-import { makeOutlinedIconFont } from './material_icons_outlined.mjs';
+import { makeIconFonts } from './icon_fonts.mjs';
+import { makeTextFonts } from './text_fonts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const made = [...makeOutlinedIconFont(ROOT), ...makeBanner(ROOT), ...(await makeAppIcons(ROOT))];
+const made = [
+  ...(await makeIconFonts(ROOT)),
+  ...(await makeTextFonts(ROOT)),
+  ...(await makeBanner(ROOT)),
+  ...(await makeAppIcons(ROOT)),
+];
 for (const file of made) console.log(`made ${path.relative(ROOT, file)}`);

@@ -1,11 +1,9 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { loadAsync, type FontSource } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import { logError } from '#/core/utils/log';
+
+import { TEXT_FONT_FILES } from './font_files';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
@@ -21,10 +19,10 @@ const FAMILIES: Record<FontWeight, string> = {
 };
 
 const SOURCES: Record<string, FontSource> = {
-  [FAMILIES[400]]: PlusJakartaSans_400Regular,
-  [FAMILIES[500]]: PlusJakartaSans_500Medium,
-  [FAMILIES[600]]: PlusJakartaSans_600SemiBold,
-  [FAMILIES[700]]: PlusJakartaSans_700Bold,
+  [FAMILIES[400]]: TEXT_FONT_FILES[400],
+  [FAMILIES[500]]: TEXT_FONT_FILES[500],
+  [FAMILIES[600]]: TEXT_FONT_FILES[600],
+  [FAMILIES[700]]: TEXT_FONT_FILES[700],
 };
 
 let loaded = false;

@@ -41,4 +41,3 @@ export function freshnessLineText(
     subject === 'results' ? texts.savedResultsFrom(time) : texts.savedPredictionsFrom(time);
   return { text, failed: false };
 }
-

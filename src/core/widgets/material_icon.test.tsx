@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
 
-import { MaterialIcon, hasOutlinedGlyph, materialIconFonts } from './material_icon';
+import { MaterialIcon, isMaterialIconName, materialIconFonts } from './material_icon';
 
 function glyph(ui: React.ReactElement) {
   const texts = render(ui).UNSAFE_getAllByType(Text);
@@ -19,7 +19,7 @@ describe('MaterialIcon', () => {
   beforeAll(() => loadAsync(materialIconFonts));
 
   test.each([
-    ['filled', 'material'],
+    ['filled', 'MaterialIcons'],
     ['outlined', 'MaterialIconsOutlined'],
   ] as const)('%s draws the code point of the name from its own font', (variant, family) => {
     expect(glyph(<MaterialIcon name="confirmation-number" variant={variant} size={20} />)).toEqual({
@@ -29,29 +29,17 @@ describe('MaterialIcon', () => {
     });
   });
 
-  test('a name the outlined font lacks is drawn filled rather than as a blank', () => {
-    expect(hasOutlinedGlyph('lock-outline')).toBe(false);
-    expect(glyph(<MaterialIcon name="lock-outline" variant="outlined" />).fontFamily).toBe(
-      'material',
-    );
-  });
-
   test.each([
-    'confirmation-number',
-    'leaderboard',
-    'settings',
-    'palette',
-    'privacy-tip',
-    'article',
-    'light-mode',
-    'dark-mode',
-    'hourglass-empty',
-    'pets',
-    'calendar-today',
-    'check',
-  ] as const)('the outlined font has %s', (name) => expect(hasOutlinedGlyph(name)).toBe(true));
+    ['confirmation-number', true],
+    ['settings', true],
+    ['lock-outline', false],
+    ['toString', false],
+  ])('%s is an icon of the app: %s', (name, known) => expect(isMaterialIconName(name)).toBe(known));
 
   test('both fonts are offered for loading at start-up', () => {
-    expect(Object.keys(materialIconFonts).sort()).toEqual(['MaterialIconsOutlined', 'material']);
+    expect(Object.keys(materialIconFonts).sort()).toEqual([
+      'MaterialIcons',
+      'MaterialIconsOutlined',
+    ]);
   });
 });

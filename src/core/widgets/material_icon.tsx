@@ -1,32 +1,29 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import absentFromOutlined from '../../../assets/fonts/MaterialIconsOutlined-absent.json';
+import { ICON_FONT_FILES } from '#/core/styles/font_files';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import glyphs from '../../../assets/fonts/material-icons-glyphs.json';
+
+/**
+ * The icons the app draws. The icon fonts hold only these: a new name goes into
+ * material_icon_names.json, and `node tools/assets/make_all.mjs` cuts the fonts and this map again.
+ */
+export type MaterialIconName = keyof typeof glyphs;
 export type MaterialIconVariant = 'filled' | 'outlined';
 
+export const FILLED_FONT_FAMILY = 'MaterialIcons';
 export const OUTLINED_FONT_FAMILY = 'MaterialIconsOutlined';
 
-// The outlined font uses the filled set's code points; the few names it lacks are drawn filled.
-const absent = new Set<string>(absentFromOutlined);
-const outlinedGlyphMap = Object.fromEntries(
-  Object.entries(MaterialIcons.glyphMap).filter(([name]) => !absent.has(name)),
-) as Record<MaterialIconName, number>;
-
-const MaterialIconsOutlined = createIconSet(
-  outlinedGlyphMap,
-  OUTLINED_FONT_FAMILY,
-  require('../../../assets/fonts/MaterialIconsOutlined-Regular.otf'),
-);
+// Both sets draw each name at the same code point.
+const MaterialIcons = createIconSet(glyphs, FILLED_FONT_FAMILY, ICON_FONT_FILES.filled);
+const MaterialIconsOutlined = createIconSet(glyphs, OUTLINED_FONT_FAMILY, ICON_FONT_FILES.outlined);
 
 /** Both icon fonts, for loading with expo-font before the first frame. */
 export const materialIconFonts = { ...MaterialIcons.font, ...MaterialIconsOutlined.font };
 
-export function hasOutlinedGlyph(name: MaterialIconName): boolean {
-  return !absent.has(name);
+export function isMaterialIconName(name: string): name is MaterialIconName {
+  return Object.prototype.hasOwnProperty.call(glyphs, name);
 }
 
 export interface MaterialIconProps {
@@ -40,8 +37,7 @@ export interface MaterialIconProps {
 
 /** A Material icon, filled or outlined. Decorative: screen readers skip it. */
 export function MaterialIcon({ name, variant = 'filled', size = 24, ...rest }: MaterialIconProps) {
-  const Icon =
-    variant === 'outlined' && hasOutlinedGlyph(name) ? MaterialIconsOutlined : MaterialIcons;
+  const Icon = variant === 'outlined' ? MaterialIconsOutlined : MaterialIcons;
   return (
     <Icon
       name={name}

@@ -7,7 +7,7 @@ import { linkTo } from '#/core/services/url_service';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
 import { useIsWideWindow } from '#/core/widgets/window_size';
 
-const BANNER = require('../../../../assets/ads/marlin-banner.gif') as number;
+import { BANNER_IMAGE } from './banner_image';
 
 /** The banner is as wide as the window and a tenth of that high. */
 export const BANNER_ASPECT_RATIO = 10;
@@ -36,7 +36,10 @@ export function HomeBanner(): React.JSX.Element {
         style={isWide ? styles.wide : { width, height: width / BANNER_ASPECT_RATIO }}
       >
         <Image
-          source={BANNER}
+          source={BANNER_IMAGE}
+          // In view from the first frame: the browser fetches it at once, ahead of other images.
+          priority="high"
+          loading="eager"
           // Letterboxed: the whole picture, proportions kept, never cropped.
           contentFit="contain"
           style={styles.image}
