@@ -1,10 +1,4 @@
-import {
-  confirmed,
-  failedUpdate,
-  stored,
-  UNCONFIRMED,
-  type Freshness,
-} from '#/core/models/freshness';
+import { confirmed, failedUpdate, stored, UNCONFIRMED, type Freshness } from '#/core/models/freshness';
 import { LocalizationService } from '#/core/services/localization_service';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
 import { lookupAppSemantics } from '#/l10n/app_semantics';

@@ -41,3 +41,4 @@ export function freshnessLineText(
     subject === 'results' ? texts.savedResultsFrom(time) : texts.savedPredictionsFrom(time);
   return { text, failed: false };
 }
+
