@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import * as PImage from 'pureimage';
+import sharp from 'sharp';
 
 const ASSETS = path.join(__dirname, '..', '..', 'assets');
 
@@ -49,6 +50,29 @@ test('the sponsor banner is a looping animated GIF at 10:1', () => {
   expect(gif.delays.length).toBeGreaterThan(4);
   expect(gif.delays.every((d) => d > 0)).toBe(true);
   expect(gif.loops).toBe(true);
+});
+
+test("the WebP banner plays the GIF's animation in full colour in under half its bytes", async () => {
+  const gifBytes = fs.readFileSync(path.join(ASSETS, 'ads', 'marlin-banner.gif'));
+  const webpBytes = fs.readFileSync(path.join(ASSETS, 'ads', 'marlin-banner.webp'));
+  const gif = readGif(gifBytes);
+  const webp = await sharp(webpBytes, { animated: true }).metadata();
+  expect(webp.format).toBe('webp');
+  expect([webp.width, webp.pageHeight]).toEqual([gif.width, gif.height]);
+  expect(webp.pages).toBe(gif.delays.length);
+  expect(webp.delay).toEqual(gif.delays);
+  expect(webp.loop).toBe(0); // for ever, as the GIF
+  expect(webpBytes.length).toBeLessThan(gifBytes.length / 2);
+
+  // Frame by frame the same picture; only the GIF's palette of 128 colours sets them apart.
+  for (const page of [0, Math.floor(gif.delays.length / 2)]) {
+    const [a, b] = await Promise.all(
+      [gifBytes, webpBytes].map((bytes) => sharp(bytes, { page }).removeAlpha().raw().toBuffer()),
+    );
+    let total = 0;
+    for (let i = 0; i < a!.length; i++) total += Math.abs(a![i]! - b![i]!);
+    expect(total / a!.length).toBeLessThan(3);
+  }
 });
 
 test.each([
