@@ -39,7 +39,9 @@ test('the page fetches only its own cut-down fonts, as WOFF2, and loads each one
 
   expect(fetchedFonts(app)).toEqual(APP_FONTS.map((name) => `${name}.woff2`).sort());
   const faces = await app.page.evaluate(() =>
-    Array.from(document.fonts).map((face) => `${face.family.replace(/"/g, '')}:${face.status}`),
+    Array.from(document.fonts as unknown as Iterable<FontFace>).map(
+      (face) => `${face.family.replace(/"/g, '')}:${face.status}`,
+    ),
   );
   expect(faces.sort()).toEqual(
     [
@@ -68,9 +70,16 @@ test('the sponsor banner is the animated WebP, fetched at once with high priorit
     })),
   ).toEqual({ loading: 'eager', fetchPriority: 'high', file: 'marlin-banner.webp' });
   await app.page.waitForFunction(
-    (node) => node.complete && node.naturalWidth === 1200 && node.naturalHeight === 120,
+    (node) => {
+      const image = node as HTMLImageElement;
+      return image.complete && image.naturalWidth === 1200 && image.naturalHeight === 120;
+    },
     await img.elementHandle(),
   );
+  const banners = app.service.requests
+    .map((request) => request.path.split('/').pop()!)
+    .filter((file) => file.startsWith('marlin-banner.'));
+  expect(banners).toEqual([expect.stringMatching(/\.webp$/)]);
 });
 
 test.each(LOOKS)('icons and texts draw in the cut-down fonts ($name)', async (look) => {
