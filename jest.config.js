@@ -10,6 +10,11 @@ const moduleNameMapper = {
   '^#/(.*)$': '<rootDir>/src/$1',
 };
 
+// The browser's font files (.web.ts modules, which the node project resolves) load as assets too.
+const transform = {
+  '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+};
+
 module.exports = {
   // A clean machine transforms paper and the app on first render; give that room.
   testTimeout: 30000,
@@ -18,6 +23,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{src,l10n,tools,bench,index}/**/*.test.ts', '<rootDir>/*.test.ts'],
+      transform,
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.js'],

@@ -1,4 +1,4 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+import type { FontDisplay, FontSource } from 'expo-font';
 
 // The browser gets WOFF2. Nothing is drawn before start-up has loaded these (the launch screen
 // covers the wait), so a text font's `swap` never shows a fallback font: it could only matter for
@@ -8,7 +8,8 @@ import { FontDisplay, type FontSource } from 'expo-font';
 /* eslint-disable @typescript-eslint/no-require-imports -- asset modules; the lint config's list of
    asset extensions lacks woff2 */
 
-const text = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
+// FontDisplay.SWAP's value, written out: the enum is all this module would take from expo-font.
+const text = (uri: number): FontSource => ({ uri, display: 'swap' as FontDisplay });
 
 export const TEXT_FONT_FILES: Record<400 | 500 | 600 | 700, FontSource> = {
   400: text(require('../../../assets/fonts/PlusJakartaSans-Regular.woff2')),
