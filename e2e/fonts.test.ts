@@ -31,7 +31,7 @@ async function visitEveryScreen(app: AppSession, look: Look) {
   }
 }
 
-test('the page fetches only its own cut-down fonts, as WOFF2, and loads each one', async () => {
+test('the page fetches only its own cut-down fonts, as WOFF2, and loads each one (font-display swap)', async () => {
   const app = await e2e.open();
   await visitEveryScreen(app, LOOKS[0]!);
   await app.tab('Settings').click();
@@ -40,7 +40,7 @@ test('the page fetches only its own cut-down fonts, as WOFF2, and loads each one
   expect(fetchedFonts(app)).toEqual(APP_FONTS.map((name) => `${name}.woff2`).sort());
   const faces = await app.page.evaluate(() =>
     Array.from(document.fonts as unknown as Iterable<FontFace>).map(
-      (face) => `${face.family.replace(/"/g, '')}:${face.status}`,
+      (face) => `${face.family.replace(/"/g, '')}:${face.status}:${face.display}`,
     ),
   );
   expect(faces.sort()).toEqual(
@@ -51,7 +51,7 @@ test('the page fetches only its own cut-down fonts, as WOFF2, and loads each one
       'PlusJakartaSans_500Medium',
       'PlusJakartaSans_600SemiBold',
       'PlusJakartaSans_700Bold',
-    ].map((family) => `${family}:loaded`),
+    ].map((family) => `${family}:loaded:swap`),
   );
 });
 

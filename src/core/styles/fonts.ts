@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 
 import { logError } from '#/core/utils/log';
 
-import { TEXT_FONT_FILES } from './font_files';
+import { TEXT_FONT_FILES, fontFace } from './font_files';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
@@ -19,10 +19,10 @@ const FAMILIES: Record<FontWeight, string> = {
 };
 
 const SOURCES: Record<string, FontSource> = {
-  [FAMILIES[400]]: TEXT_FONT_FILES[400],
-  [FAMILIES[500]]: TEXT_FONT_FILES[500],
-  [FAMILIES[600]]: TEXT_FONT_FILES[600],
-  [FAMILIES[700]]: TEXT_FONT_FILES[700],
+  [FAMILIES[400]]: fontFace(TEXT_FONT_FILES[400]),
+  [FAMILIES[500]]: fontFace(TEXT_FONT_FILES[500]),
+  [FAMILIES[600]]: fontFace(TEXT_FONT_FILES[600]),
+  [FAMILIES[700]]: fontFace(TEXT_FONT_FILES[700]),
 };
 
 let loaded = false;

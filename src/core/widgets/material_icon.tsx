@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { ICON_FONT_FILES } from '#/core/styles/font_files';
+import { ICON_FONT_FILES, fontFace } from '#/core/styles/font_files';
 
 import glyphs from '../../../assets/fonts/material-icons-glyphs.json';
 
@@ -20,7 +20,10 @@ const MaterialIcons = createIconSet(glyphs, FILLED_FONT_FAMILY, ICON_FONT_FILES.
 const MaterialIconsOutlined = createIconSet(glyphs, OUTLINED_FONT_FAMILY, ICON_FONT_FILES.outlined);
 
 /** Both icon fonts, for loading with expo-font before the first frame. */
-export const materialIconFonts = { ...MaterialIcons.font, ...MaterialIconsOutlined.font };
+export const materialIconFonts = {
+  [FILLED_FONT_FAMILY]: fontFace(ICON_FONT_FILES.filled),
+  [OUTLINED_FONT_FAMILY]: fontFace(ICON_FONT_FILES.outlined),
+};
 
 export function isMaterialIconName(name: string): name is MaterialIconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
