@@ -29,9 +29,9 @@ const kb = (bytes) => bytes / 1024;
 const fontList = (fonts) =>
   fonts.map((f) => `${f.name} ${kb(f.bytes).toFixed(0)} KB`).join(' + ') || 'none';
 
-export function measureAndroidExport({ log }) {
-  const app = shipped(ensureExport('app', log, { platform: 'android' }));
-  const blank = shipped(ensureExport('blank', log, { platform: 'android' }));
+export async function measureAndroidExport({ log }) {
+  const app = shipped(await ensureExport('app', log, { platform: 'android' }));
+  const blank = shipped(await ensureExport('blank', log, { platform: 'android' }));
   return {
     key: 'android',
     app: kb(app.bytecode + app.assets),

@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from './app_source.mjs';
+import { finishWebExport } from '../tools/export_web.mjs';
+import { compressFiles } from '../tools/web_export/compress.js';
 
 export const OUT = path.join(ROOT, 'bench', 'out');
 const BLANK = path.join(ROOT, 'bench', 'blank');
@@ -28,6 +30,9 @@ const SIDES = {
       'src',
       'l10n',
       'assets',
+      'public',
+      'tools/export_web.mjs',
+      'tools/web_export',
     ],
   },
   blank: {
@@ -38,6 +43,7 @@ const SIDES = {
       'bench/blank/app.json',
       'bench/blank/metro.config.js',
       'bench/blank/babel.config.js',
+      'tools/web_export/compress.js',
       'metro.config.js',
       'babel.config.js',
       'package-lock.json',
@@ -50,6 +56,7 @@ const SIDES = {
       'bench/raw_store/app.json',
       'bench/raw_store/metro.config.js',
       'bench/raw_store/babel.config.js',
+      'tools/web_export/compress.js',
       'babel.config.js',
       'package-lock.json',
     ],
@@ -113,6 +120,15 @@ function runExport(projectRoot, outDir, platform, { clear = false } = {}) {
   }
 }
 
+/**
+ * As a host gets each export: the app finished by its own export steps (policy, offline worker,
+ * compressed copies), the baselines with compressed copies, so the same service sends both alike.
+ */
+async function finishExport(side, outDir) {
+  if (side === 'app') await finishWebExport(outDir, { serviceOrigin: undefined });
+  else await compressFiles(outDir);
+}
+
 /** Whether the app's build is the demo flavour: only that one carries the test handle's name. */
 function isDemoBuild(outDir) {
   const name = Buffer.from('__fenzoraTestHandle');
@@ -126,7 +142,7 @@ function isDemoBuild(outDir) {
  * its folder. An app build of the wrong flavour (Metro's cache kept another build's value) is made
  * again with the cache emptied.
  */
-export function ensureExport(side, log = console.log, { platform = 'web' } = {}) {
+export async function ensureExport(side, log = console.log, { platform = 'web' } = {}) {
   const { projectRoot, inputs } = SIDES[side];
   const name = platform === 'web' ? side : `${side}-${platform}`;
   const outDir = path.join(OUT, name);
@@ -150,6 +166,7 @@ export function ensureExport(side, log = console.log, { platform = 'web' } = {})
     runExport(projectRoot, outDir, platform, { clear: true });
     if (wrongFlavour()) throw new Error(`${name}: the export is not of the expected flavour`);
   }
+  if (platform === 'web') await finishExport(side, outDir);
   fs.writeFileSync(stampFile, stamp);
   log(`  ${name}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s (bench/out/${name})`);
   return outDir;

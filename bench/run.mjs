@@ -99,15 +99,15 @@ if (webKeys.length > 0) {
   await attempt(webKeys, async () => {
     const { ensureExport } = await import('./exports.mjs');
     log('Web exports (same settings for both):');
-    appDir = ensureExport('app', log);
+    appDir = await ensureExport('app', log);
     if (webKeys.some((key) => ['startup', 'bundle', 'lighthouse'].includes(key))) {
-      blankDir = ensureExport('blank', log);
+      blankDir = await ensureExport('blank', log);
     }
   });
   if (only.has('day-write')) {
     await attempt(['day-write'], async () => {
       const { ensureExport } = await import('./exports.mjs');
-      rawStoreDir = ensureExport('raw-store', log);
+      rawStoreDir = await ensureExport('raw-store', log);
     });
   }
 }
@@ -147,7 +147,7 @@ if (only.has('android')) {
   log('Android exports (Hermes, same settings for both):');
   await attempt(['android'], async () => {
     const { measureAndroidExport } = await import('./android.mjs');
-    measured.set('android', measureAndroidExport({ log }));
+    measured.set('android', await measureAndroidExport({ log }));
   });
 }
 

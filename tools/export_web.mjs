@@ -54,10 +54,15 @@ export async function exportWeb({
   // Checked first: a production export without its service host is refused before the build.
   const serviceOrigin = serviceOriginOf(publicEnv);
   runExpoExport(outDir, publicEnv, stdio);
+  await finishWebExport(outDir, { serviceOrigin });
+  return outDir;
+}
+
+/** The steps after `expo export`, for every caller that builds a browser export of the app. */
+export async function finishWebExport(outDir, { serviceOrigin }) {
   writeContentSecurityPolicy(outDir, { serviceOrigin });
   await addServiceWorker(outDir);
   await compressFiles(outDir);
-  return outDir;
 }
 
 function option(name) {
