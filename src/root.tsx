@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerOfflineApp } from '#/core/services/offline_app';
@@ -35,12 +35,21 @@ function subscribe(listener: () => void): () => void {
   return () => readyListeners.delete(listener);
 }
 
+/**
+ * The browser build draws its own launch screen (public/index.html) under the app; once the app
+ * is laid out over it, it goes.
+ */
+function removeWebLaunchScreen(): void {
+  if (Platform.OS === 'web') document.getElementById('launch-screen')?.remove();
+}
+
 /** Renders nothing (the launch screen stays up) until start-up has ended, then the app. */
 export function Root() {
   const isReady = useSyncExternalStore(subscribe, () => ready);
   useEffect(startOnce, []);
   const hideLaunchScreen = useCallback(() => {
     void SplashScreen.hideAsync().catch(() => undefined);
+    removeWebLaunchScreen();
     registerOfflineApp();
   }, []);
   if (!isReady) return null;
