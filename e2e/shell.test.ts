@@ -66,6 +66,46 @@ test('at start: Results selected, its title and day picker, results fetched, ban
   await app.screenshot('start');
 });
 
+test('the first frame holds the Results tab only, its fetch under way; the other tabs follow', async () => {
+  const app = await e2e.open();
+  const houses = [...new Set(demoData.resultsOf(NOW, NOW).map((r) => r.desc_loteria))];
+  // From the restart's first byte: which tabs the shell held when it first appeared, and whether
+  // the results tab ever said "No results found" (nodes added and gone again count too).
+  await app.context.addInitScript(() => {
+    const seen = { firstShell: null as number[] | null, saidNoResults: false };
+    (window as unknown as { __shellStart: typeof seen }).__shellStart = seen;
+    const resultsTab = '[data-testid="home-tab-0"]';
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const inResultsTab = (record.target as Element).closest?.(resultsTab);
+        for (const node of Array.from(record.addedNodes)) {
+          const added = inResultsTab ? node : (node as Element).querySelector?.(resultsTab);
+          if (added?.textContent?.includes('No results found')) seen.saidNoResults = true;
+        }
+      }
+      const layers = [0, 1, 2].map((i) => document.querySelector(`[data-testid="home-tab-${i}"]`));
+      if (!seen.firstShell && layers[0]) {
+        seen.firstShell = layers.map((layer) => layer?.childElementCount ?? -1);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await app.reload();
+  await app.tabBody(0).getByRole('heading', { name: houses[0], exact: true }).waitFor();
+  await app.page.waitForFunction(() =>
+    [1, 2].every((i) => document.querySelector(`[data-testid="home-tab-${i}"]`)?.firstElementChild),
+  );
+
+  const seen = await app.page.evaluate(
+    () =>
+      (window as unknown as { __shellStart: { firstShell: number[]; saidNoResults: boolean } })
+        .__shellStart,
+  );
+  expect(seen.firstShell[0]).toBeGreaterThan(0);
+  expect(seen.firstShell.slice(1)).toEqual([0, 0]);
+  expect(seen.saidNoResults).toBe(false);
+});
+
 test('tab switches: each title, actions only on Results, only Predictions taps fetch (every one)', async () => {
   const app = await e2e.open();
   const { page, service } = app;

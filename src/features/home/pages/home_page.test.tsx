@@ -124,6 +124,54 @@ describe('HomePage', () => {
     expectVisibleTab(0);
   });
 
+  test('the first frame holds the Results tab only, its fetch under way; the other tabs follow', async () => {
+    await setUpApp();
+    renderApp();
+
+    // As first committed, before anything scheduled after it has run.
+    expect(layer(0).children).toHaveLength(1);
+    expect(layer(1).children).toHaveLength(0);
+    expect(layer(2).children).toHaveLength(0);
+    expect(
+      screen.getAllByText('On stand by', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(screen.queryByText('No results found')).toBeNull();
+
+    await settle();
+    expect([0, 1, 2].map((index) => layer(index).children)).toEqual([
+      [expect.anything()],
+      [expect.anything()],
+      [expect.anything()],
+    ]);
+    expectVisibleTab(0);
+  });
+
+  test.each([
+    ['predictions', 1],
+    ['settings', 2],
+  ] as const)(
+    'the %s tab chosen before the others were built is built at once and keeps its screen',
+    async (key, index) => {
+      await setUpApp();
+      renderApp();
+
+      tapDestination(key);
+      expect(layer(index).children).toHaveLength(1);
+      const chosen = layer(index).children[0];
+      expectVisibleTab(index);
+      tapDestination('results');
+      expect(layer(index).children).toEqual([chosen]);
+
+      await settleAnimations();
+      expect([0, 1, 2].map((i) => layer(i).children)).toEqual([
+        [expect.anything()],
+        [expect.anything()],
+        [expect.anything()],
+      ]);
+      expect(layer(index).children[0]).toBe(chosen);
+    },
+  );
+
   test('a second mount of the shell starts no second fetch or timer', async () => {
     const app = await setUpApp();
     const first = renderApp();

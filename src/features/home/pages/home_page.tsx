@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { localization } from '#/core/services/localization_service';
@@ -39,6 +39,19 @@ export function _getAppBarSettingsByIndex(index: number): HomeAppBarSettings {
 
 const TAB_SCREENS: readonly React.ComponentType[] = [ResultsPage, PredictionsPage, SettingsPage];
 
+/** Runs `task` once the next frame has been drawn; returns what cancels it. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before its frame is drawn; a timeout set there runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The one screen of the app: app bar, the three tab screens, the sponsor banner and the bottom
  * navigation, or on a window wider than a phone a navigation rail. The tree is the same at every
@@ -46,6 +59,8 @@ const TAB_SCREENS: readonly React.ComponentType[] = [ResultsPage, PredictionsPag
  */
 export function HomePage(): React.JSX.Element {
   const [_currentIndex, setCurrentIndex] = useState(RESULTS_TAB);
+  // The first frame shows only the selected tab; the others are built right after it.
+  const [isEveryTabBuilt, setEveryTabBuilt] = useState(false);
   const results = useResultsProvider();
   const predictions = usePredictionsProvider();
   const theme = AppTheme.useOf();
@@ -53,11 +68,17 @@ export function HomePage(): React.JSX.Element {
   const isWide = useIsWideWindow();
   const railWidth = useNavigationRailWidth();
 
-  useEffect(() => {
-    // The holder keeps this to once per process: remounts (StrictMode, a re-created activity)
-    // start nothing again.
-    results.startOnce();
-  }, [results]);
+  // Started as the shell is first built, before its screens first read the holder, so the first
+  // frame shows the fetch under way (the placeholder or the stored day), not "No results found".
+  // The holder keeps this to once per process: remounts (StrictMode, a re-created activity) start
+  // nothing.
+  useState(() => results.startOnce());
+
+  useEffect(
+    // In a transition, so a frame with the stored day's rows is not held back by building them.
+    () => afterNextFrame(() => startTransition(() => setEveryTabBuilt(true))),
+    [],
+  );
 
   // Called on every tap, also on the tab already selected: each tap on Predictions fetches.
   const _onDestinationSelected = useCallback(
@@ -66,6 +87,8 @@ export function HomePage(): React.JSX.Element {
         unawaited('predictions fetch', predictions.getPredictions());
       }
       setCurrentIndex(index);
+      // A tab once shown stays built, even when chosen before the others were.
+      setEveryTabBuilt(true);
     },
     [predictions],
   );
@@ -79,7 +102,7 @@ export function HomePage(): React.JSX.Element {
       <View style={styles.body} role="main">
         {TAB_SCREENS.map((Screen, index) => (
           <TabLayer key={index} index={index} isVisible={index === _currentIndex}>
-            <Screen />
+            {isEveryTabBuilt || index === _currentIndex ? <Screen /> : null}
           </TabLayer>
         ))}
       </View>
