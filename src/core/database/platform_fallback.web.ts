@@ -1,22 +1,10 @@
 import type { SqlConnection } from './sql_connection';
-import { openWaSqliteMemory, type WaSqliteEngine } from './wa_sqlite_memory';
 
 /** In the browser the engine runs in this page on a memory file system (expo-sqlite's worker may be unusable). */
-export function openMemoryFallback(): Promise<SqlConnection> {
-  // Loaded only when needed: the engine's glue is sizeable and most runs never fall back.
-  // By path: expo-sqlite's package exports do not list its engine files.
-  /* eslint-disable @typescript-eslint/no-require-imports -- plain JS modules and an asset */
-  const { Asset } = require('expo-asset') as typeof import('expo-asset');
-  const engine: WaSqliteEngine = {
-    factory: require('../../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.js'),
-    api: require('../../../node_modules/expo-sqlite/web/wa-sqlite/sqlite-api.js').Factory,
-    memoryVfs: require('../../../node_modules/expo-sqlite/web/wa-sqlite/MemoryVFS.js').MemoryVFS,
-  };
-  const wasmAsset:
-    number | string = require('../../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.wasm');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const wasmUrl = Asset.fromModule(wasmAsset).uri;
-  return openWaSqliteMemory(engine, { locateFile: () => wasmUrl });
+export async function openMemoryFallback(): Promise<SqlConnection> {
+  // Fetched only when needed: the engine's glue is sizeable and most runs never fall back.
+  const { openWaSqliteFallback } = await import('./wa_sqlite_fallback');
+  return openWaSqliteFallback();
 }
 
 /** expo-sqlite keeps its files in this directory of the origin's private file system. */
