@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { localization } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
+import { afterNextFrame } from '#/core/utils/after_next_frame';
 import { unawaited } from '#/core/utils/log';
 import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
 import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
@@ -38,19 +39,6 @@ export function _getAppBarSettingsByIndex(index: number): HomeAppBarSettings {
 }
 
 const TAB_SCREENS: readonly React.ComponentType[] = [ResultsPage, PredictionsPage, SettingsPage];
-
-/** Runs `task` once the next frame has been drawn; returns what cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame callback runs just before its frame is drawn; a timeout set there runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The one screen of the app: app bar, the three tab screens, the sponsor banner and the bottom
