@@ -218,6 +218,13 @@ describe('failures', () => {
       await session.page.goto(own.url);
       await session.waitForShell();
       await waitUntil(() => heldBack, 'the first results request');
+      // The banner's picture comes from the same origin: it is in before the service closes, so
+      // only the results calls meet the closed service.
+      await session.page.waitForFunction(() =>
+        Array.from(document.images).some(
+          (image) => image.src.includes('marlin-banner') && image.naturalWidth > 0,
+        ),
+      );
       const port = own.port;
       await own.close();
       release();
