@@ -4,6 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's browser build ships its engine as a .wasm asset; the browser gets its fonts as WOFF2.
 config.resolver.assetExts.push('wasm', 'woff2');
+// Requires stay eager: with `inlineRequires` the scripts ended sooner, but their modules were then
+// evaluated during the first render, and the first frame with the stored day came no sooner
+// (browser at 4x CPU slowdown, paired loads against the eager build).
 
 // react-native-paper requires an icon font library of its own at load time (1.3 MB of
 // MaterialCommunityIcons). Its icons are drawn from the app's icon font (PaperProvider settings),
