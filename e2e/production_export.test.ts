@@ -13,7 +13,11 @@ const ENGINE_GLUE = '_sqlite3_open_v2';
 /** A host that cannot exist; the build only writes it in. */
 const SERVICE_HOST = 'results.fenzora.invalid';
 
-test('a production export holds no test handle and no fallback engine in its main bundle; the demo export the browser cases load has the handle', () => {
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+}
+
+test("a production export: no test handle, no fallback engine in its main bundle, the template's inline script as it is; the demo export has the handle", () => {
   exportWeb({
     outDir: path.join(OUT, 'web'),
     publicEnv: { EXPO_PUBLIC_FLAVOR: 'production', EXPO_PUBLIC_SERVICE_HOST: SERVICE_HOST },
@@ -35,6 +39,13 @@ test('a production export holds no test handle and no fallback engine in its mai
   const page = fs.readFileSync(path.join(OUT, 'web', 'index.html'), 'utf8');
   const loaded = [...page.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]);
   expect(loaded).toEqual([expect.stringMatching(/^_expo\/static\/js\/web\/index-.*\.js$/)]);
+  // The page's one inline script is the template's, byte for byte, in both flavours: a
+  // Content-Security-Policy allows it by its hash.
+  const template = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
+  const demoPage = fs.readFileSync(path.join(WEB_ROOT, 'index.html'), 'utf8');
+  expect(inlineScripts(template)).toHaveLength(1);
+  expect(inlineScripts(page)).toEqual(inlineScripts(template));
+  expect(inlineScripts(demoPage)).toEqual(inlineScripts(template));
   const withEngine = production.filter(([, text]) => text.includes(ENGINE_GLUE)).map(([f]) => f);
   expect(withEngine.sort()).toEqual([
     expect.stringMatching(/\/wa_sqlite_fallback-[^/]*\.js$/),
