@@ -5,7 +5,6 @@ import React, { useEffect, useMemo } from 'react';
 import { AppState, Appearance, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ThemeMode } from '#/core/extensions/theme_mode';
 import { LocalizationService } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import type { AppThemeData } from '#/core/styles/app_theme_data';
@@ -13,8 +12,6 @@ import type { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { unawaited } from '#/core/utils/log';
 import { useAppThemeProvider, useResultsProvider } from '#/core/widgets/app_providers';
 import { PAPER_SETTINGS } from '#/core/widgets/paper_icon';
-import { ThemeTransition } from '#/core/widgets/theme_transition';
-import { useSelector } from '#/core/widgets/use_selector';
 import { HomePage } from '#/features/home/pages/home_page';
 import type { ResultsProvider } from '#/features/results/results_provider';
 import { localeFromDevice, resolveLocale, type Locale } from '#/l10n/locale';
@@ -33,17 +30,6 @@ export function _localeResolutionCallback(deviceLocale: Locale | undefined): Loc
   const chosen = resolveLocale(deviceLocale);
   unawaited('texts could not be loaded', LocalizationService.instance.load(chosen));
   return chosen;
-}
-
-function themeOf(themeMode: ThemeMode, provider: AppThemeProvider): AppThemeData {
-  switch (themeMode) {
-    case ThemeMode.light:
-      return AppTheme.light;
-    case ThemeMode.dark:
-      return AppTheme.dark;
-    case ThemeMode.system:
-      return AppTheme.fromBrightness(provider.brightness);
-  }
 }
 
 /**
@@ -101,16 +87,16 @@ function usePlatformChrome(locale: Locale, theme: AppThemeData): void {
 }
 
 /**
- * The Material application: the theme in force chosen by the theme holder's mode (this renders
- * again only when the mode changes), the language from the device, and the home shell.
+ * The Material application: the theme in force, as the screen shows it (this renders again only
+ * when the theme holder's mode has changed, and then once the change is drawn), the language from
+ * the device, and the home shell.
  */
 export function App(): React.JSX.Element {
   // Read first, so the theme holder is the first one built.
   const themeProvider = useAppThemeProvider();
-  const themeMode = useSelector(themeProvider, (holder) => holder.themeMode);
+  const theme = AppTheme.useOf();
   const results = useResultsProvider();
   const locale = useResolvedLocale();
-  const theme = themeOf(themeMode, themeProvider);
 
   usePlatformBrightness(themeProvider);
   useResumeResults(results);
@@ -118,11 +104,9 @@ export function App(): React.JSX.Element {
 
   return (
     <PaperProvider theme={theme.themeData} settings={PAPER_SETTINGS}>
-      <ThemeTransition isDark={theme.brightness === 'dark'}>
-        {/* Light icons over the primary app bar, in both themes. */}
-        <StatusBar style="light" />
-        <HomePage />
-      </ThemeTransition>
+      {/* Light icons over the primary app bar, in both themes. */}
+      <StatusBar style="light" />
+      <HomePage />
     </PaperProvider>
   );
 }

@@ -3,6 +3,7 @@ import { useSelector } from '#/core/widgets/use_selector';
 
 import type { Brightness } from './app_color_scheme';
 import { AppThemeData } from './app_theme_data';
+import { shownThemeOf } from './shown_theme';
 
 let light: AppThemeData | undefined;
 let dark: AppThemeData | undefined;
@@ -21,10 +22,13 @@ export const AppTheme = {
     return brightness === 'light' ? AppTheme.light : AppTheme.dark;
   },
 
-  /** The theme in force; the calling component re-renders when the brightness changes. */
+  /**
+   * The theme in force as the screen shows it; the calling component re-renders when it changes.
+   * It follows the holder's brightness, each change in one commit for the whole app.
+   */
   useOf(): AppThemeData {
-    const provider = useAppThemeProvider();
-    const brightness = useSelector(provider, (holder) => holder.brightness);
+    const shown = shownThemeOf(useAppThemeProvider());
+    const brightness = useSelector(shown, (theme) => theme.brightness);
     return AppTheme.fromBrightness(brightness);
   },
 };

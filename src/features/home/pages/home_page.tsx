@@ -1,12 +1,11 @@
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { localization } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { afterNextFrame } from '#/core/utils/after_next_frame';
 import { unawaited } from '#/core/utils/log';
 import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
-import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
 import { useIsWideWindow, useNavigationRailWidth } from '#/core/widgets/window_size';
 import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app_bar';
 import { HomeBanner } from '#/features/home/widgets/home_banner';
@@ -51,8 +50,7 @@ export function HomePage(): React.JSX.Element {
   const [isEveryTabBuilt, setEveryTabBuilt] = useState(false);
   const results = useResultsProvider();
   const predictions = usePredictionsProvider();
-  const theme = AppTheme.useOf();
-  const background = useAnimatedThemeColor('background', theme.colorScheme);
+  const { background } = AppTheme.useOf().colorScheme;
   const isWide = useIsWideWindow();
   const railWidth = useNavigationRailWidth();
 
@@ -82,7 +80,7 @@ export function HomePage(): React.JSX.Element {
   );
 
   return (
-    <Animated.View
+    <View
       testID="home-page"
       style={[styles.page, isWide && { paddingLeft: railWidth }, { backgroundColor: background }]}
     >
@@ -107,7 +105,7 @@ export function HomePage(): React.JSX.Element {
           onDestinationSelected={_onDestinationSelected}
         />
       )}
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,10 +1,9 @@
 import React from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
-import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
 
 /** What the app bar shows for one tab. */
 export class HomeAppBarSettings {
@@ -37,11 +36,10 @@ interface HomeAppBarProps {
  */
 export function HomeAppBar({ appBarSettings }: HomeAppBarProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
-  const theme = AppTheme.useOf();
-  const background = useAnimatedThemeColor('primary', theme.colorScheme);
+  const background = AppTheme.useOf().colorScheme.primary;
   const { title, actions } = appBarSettings;
   return (
-    <Animated.View
+    <View
       testID="home-app-bar"
       role="banner"
       style={[
@@ -73,7 +71,7 @@ export function HomeAppBar({ appBarSettings }: HomeAppBarProps): React.JSX.Eleme
           </View>
         )}
       </View>
-    </Animated.View>
+    </View>
   );
 }
 

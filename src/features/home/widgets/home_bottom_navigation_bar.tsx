@@ -1,12 +1,11 @@
 import React, { useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
 import { type Destination, destinations } from '#/features/home/widgets/home_destinations';
 
 const ICON_SIZE = 24;
@@ -36,9 +35,7 @@ export function HomeBottomNavigationBar({
   onDestinationSelected,
 }: HomeBottomNavigationBarProps): React.JSX.Element {
   const theme = AppTheme.useOf();
-  const { primary, muted } = theme.colorScheme;
-  const background = useAnimatedThemeColor('background', theme.colorScheme);
-  const border = useAnimatedThemeColor('border', theme.colorScheme);
+  const { primary, muted, background, border } = theme.colorScheme;
   const insets = useSafeAreaInsets();
   const routes = useMemo(() => destinations(), []);
   const navigationState = useMemo(
@@ -54,7 +51,7 @@ export function HomeBottomNavigationBar({
   );
 
   return (
-    <Animated.View
+    <View
       role="navigation"
       style={[
         styles.box,
@@ -108,7 +105,7 @@ export function HomeBottomNavigationBar({
           </Text>
         )}
       />
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,6 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 import { webAria } from '#/core/widgets/accessibility';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useAnimatedThemeColor } from '#/core/widgets/theme_transition';
 import { NAVIGATION_RAIL_MAX_FONT_SCALE, useNavigationRailWidth } from '#/core/widgets/window_size';
 import { destinations } from '#/features/home/widgets/home_destinations';
 
@@ -38,15 +37,13 @@ export function HomeNavigationRail({
   onDestinationSelected,
 }: HomeNavigationRailProps): React.JSX.Element {
   const theme = AppTheme.useOf();
-  const { primary, muted } = theme.colorScheme;
-  const background = useAnimatedThemeColor('background', theme.colorScheme);
-  const border = useAnimatedThemeColor('border', theme.colorScheme);
+  const { primary, muted, background, border } = theme.colorScheme;
   const insets = useSafeAreaInsets();
   const routes = useMemo(() => destinations(), []);
   const width = useNavigationRailWidth();
 
   return (
-    <Animated.View
+    <View
       role="navigation"
       style={[
         styles.rail,
@@ -93,7 +90,7 @@ export function HomeNavigationRail({
           );
         })}
       </View>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -21,16 +21,9 @@ const GAP = 6;
  */
 export function ThemeModeSwitch(): React.JSX.Element {
   const provider = useAppThemeProvider();
-  // One record, so the switch renders again only when the mode or these colours change.
-  const { themeMode, muted, iconColor, primary } = useSelector(provider, (holder) => {
-    const { colorScheme } = AppTheme.fromBrightness(holder.brightness);
-    return {
-      themeMode: holder.themeMode,
-      muted: colorScheme.muted,
-      iconColor: colorScheme.foreground,
-      primary: colorScheme.primary,
-    };
-  });
+  const themeMode = useSelector(provider, (holder) => holder.themeMode);
+  // The colours change with the rest of the screen, not with the mode.
+  const { muted, foreground: iconColor, primary } = AppTheme.useOf().colorScheme;
   const isOn = themeMode === ThemeMode.dark;
   const onValueChange = useCallback(() => provider.toggleTheme(), [provider]);
   return (
