@@ -48,12 +48,6 @@ function changeDeviceLocales(locales: Partial<DeviceLocale>[]) {
   });
 }
 
-/** '#RRGGBB' as an animated colour reports it. */
-function rgba(hex: string): string {
-  const channel = (i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, 1)`;
-}
-
 fixTestFlavor();
 afterAll(tearDownStore);
 afterEach(() => {
@@ -150,10 +144,10 @@ describe('App', () => {
     renderApp();
     await settleAnimations();
     expect(screen.getByTestId('home-page')).toHaveStyle({
-      backgroundColor: rgba(AppColorScheme.dark.background),
+      backgroundColor: AppColorScheme.dark.background,
     });
     expect(screen.getByTestId('home-app-bar')).toHaveStyle({
-      backgroundColor: rgba(AppColorScheme.dark.primary),
+      backgroundColor: AppColorScheme.dark.primary,
     });
   });
 
@@ -162,13 +156,13 @@ describe('App', () => {
     renderApp();
     await settleAnimations();
     expect(screen.getByTestId('home-page')).toHaveStyle({
-      backgroundColor: rgba(AppColorScheme.light.background),
+      backgroundColor: AppColorScheme.light.background,
     });
 
     act(() => app.theme.toggleTheme());
     await settleAnimations();
     expect(screen.getByTestId('home-page')).toHaveStyle({
-      backgroundColor: rgba(AppColorScheme.dark.background),
+      backgroundColor: AppColorScheme.dark.background,
     });
   });
 

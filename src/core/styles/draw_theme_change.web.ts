@@ -26,7 +26,7 @@ interface RevealDocument {
   documentElement: Pick<HTMLElement, 'animate'>;
   getElementById(id: string): unknown;
   createElement(tag: 'style'): HTMLStyleElement;
-  head: Pick<HTMLHeadElement, 'appendChild'>;
+  head: { appendChild(style: HTMLStyleElement): unknown };
 }
 
 const ignore = () => undefined;

@@ -48,11 +48,17 @@ export class ShownTheme extends ChangeNotifier {
 
 const shown = new WeakMap<BrightnessSource, ShownTheme>();
 
-/** The one shown theme of a theme holder, made on first use and kept as long as the holder. */
-export function shownThemeOf(source: BrightnessSource): ShownTheme {
+/**
+ * The one shown theme of a theme holder, made on first use (with `draw`, the platform's drawer
+ * unless the first caller names another) and kept as long as the holder.
+ */
+export function shownThemeOf(
+  source: BrightnessSource,
+  draw: ThemeChangeDrawer = drawThemeChange,
+): ShownTheme {
   let theme = shown.get(source);
   if (!theme) {
-    theme = new ShownTheme(source);
+    theme = new ShownTheme(source, draw);
     shown.set(source, theme);
   }
   return theme;
