@@ -2,7 +2,7 @@
 // browser's picture of the old one, and the new frame spreads down over that picture in 200 ms.
 // Read two ways: the colours the page computes, each frame; and what is drawn, from screenshots
 // with the reveal stopped at given moments.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { setupBrowserHarness, type AppSession } from './harness';
 import { waitForListed, TODAY_LISTED } from './screens';
@@ -110,11 +110,7 @@ function sampleEachFrame({ end, extraFrames }: { end: [string, string]; extraFra
   const resultTitle = document.querySelector('[data-testid="animal-list-item-title"]')!;
   const resultRow = resultTitle.closest('[data-testid="animal-list-item"]')!;
   const revealing = () =>
-    document
-      .getAnimations()
-      .some((a) =>
-        String((a.effect as KeyframeEffect | null)?.pseudoElement).includes('view-transition'),
-      );
+    Boolean((document as { activeViewTransition?: unknown }).activeViewTransition);
   const samples: Sample[] = [];
   (window as unknown as { __themeSamples: Promise<Sample[]> }).__themeSamples = new Promise(
     (resolve) => {
@@ -155,15 +151,20 @@ function holdReveal(): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const look = () => {
-      const reveal = document
-        .getAnimations()
-        .find(
-          (a) =>
-            (a.effect as KeyframeEffect | null)?.pseudoElement === '::view-transition-new(root)',
-        );
+      const reveal = (document as { activeViewTransition?: unknown }).activeViewTransition
+        ? document
+            .getAnimations()
+            .find(
+              (a) =>
+                a.playState === 'running' &&
+                (a.effect as KeyframeEffect | null)?.pseudoElement ===
+                  '::view-transition-new(root)',
+            )
+        : undefined;
       if (reveal) {
         reveal.pause();
         reveal.currentTime = 0;
+        (window as unknown as { __heldReveal: Animation }).__heldReveal = reveal;
         resolve(window.innerHeight);
       } else if (Date.now() - started > 20_000) reject(new Error('no reveal started'));
       else requestAnimationFrame(look);
@@ -174,18 +175,14 @@ function holdReveal(): Promise<number> {
 
 /** In the page: moves the stopped reveal to `ms`; gives the line's height from the top. */
 function revealAt(ms: number): number {
-  const reveal = document
-    .getAnimations()
-    .find(
-      (a) => (a.effect as KeyframeEffect | null)?.pseudoElement === '::view-transition-new(root)',
-    )!;
+  const reveal = (window as unknown as { __heldReveal: Animation }).__heldReveal;
   reveal.currentTime = ms;
   const progress = reveal.effect!.getComputedTiming().progress ?? 0;
   return progress * window.innerHeight;
 }
 
 function finishReveal(): void {
-  document.getAnimations().forEach((a) => a.finish());
+  (window as unknown as { __heldReveal: Animation }).__heldReveal.finish();
 }
 
 interface TextBox {
@@ -412,16 +409,46 @@ test.each(['light', 'dark'] as const)(
   },
 );
 
+/** A mouse click at the middle of where `target` is drawn. */
+async function clickAt(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Waits until no view transition runs any more. */
 async function waitForThemeEnd(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      !document
-        .getAnimations()
-        .some((a) =>
-          String((a.effect as KeyframeEffect | null)?.pseudoElement).includes('view-transition'),
-        ),
+    () => !(document as { activeViewTransition?: unknown }).activeViewTransition,
     undefined,
-    { polling: 'raf', timeout: 10_000 },
+    {
+      polling: 'raf',
+      timeout: 10_000,
+    },
   );
 }
+
+test('a click during the reveal ends it at once and lands on what lies under the pointer', async () => {
+  const app = await e2e.open();
+  await waitForListed(app.tabBody(0), TODAY_LISTED);
+  await openSettings(app);
+  const row = app.page.getByRole('switch', { name: 'Appearance', exact: true });
+
+  const held = app.page.evaluate(holdReveal);
+  await pressAppearance(app);
+  await held;
+  // The reveal stands still. The browser hands the pointer to the root while it lies over the
+  // page (so Playwright's own hit check would wait for ever): a click at the row's place.
+  await clickAt(app.page, row.getByText('Appearance', { exact: true }));
+  await waitForThemeEnd(app.page);
+  await app.waitInApp('the second toggle', (h) => h.theme.brightness === 'light');
+  expect(await row.isChecked()).toBe(false);
+
+  // And a tab, the same way.
+  const again = app.page.evaluate(holdReveal);
+  await pressAppearance(app);
+  await again;
+  await clickAt(app.page, app.tab('Results'));
+  await app.waitForSelectedTab('Results');
+  await waitForThemeEnd(app.page);
+  expect(await app.theme()).toBe('dark');
+});

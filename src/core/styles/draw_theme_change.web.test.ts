@@ -18,14 +18,17 @@ function browserDocument(outcome: 'runs' | 'skipped') {
       const ready = done.then(() =>
         outcome === 'runs' ? undefined : Promise.reject(new Error('skipped')),
       );
-      return { ready, finished: ready, updateCallbackDone: done };
+      return { ready, finished: ready, updateCallbackDone: done, skipTransition: () => undefined };
     },
-    documentElement: {
+    documentElement: Object.assign(new EventTarget(), {
       animate: (keyframes: unknown, options: unknown) => {
         animations.push({ keyframes, options });
-        return {} as Animation;
+        return { cancel: () => undefined } as Animation;
       },
-    },
+    }),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    elementFromPoint: () => null,
     getElementById: (id: string) => (styles.includes(id) ? {} : null),
     createElement: () => ({ id: '', textContent: '' }) as HTMLStyleElement,
     head: { appendChild: (style: HTMLStyleElement) => void styles.push(style.id) },
