@@ -6,18 +6,33 @@ import { readText, type JsonObject } from './json';
 
 /** A segment "." or ".." of a path split on "/". */
 const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
-/** Letters and digits only. */
-const PLAIN_ID = /^[A-Za-z0-9]+$/;
 
 /**
- * Address of an animal's picture on the service host of the running flavour. A path with a "." or
- * ".." segment would be resolved to another address, even outside /imagenes/ ("../../api"), so
- * such an animal has none: its row shows the fallback and nothing is requested.
+ * Letters and digits only (`/^[A-Za-z0-9]+$/`). Ids are a few characters and a stored day checks
+ * two per row: a loop over them costs a fraction of a regex test.
  */
-export function animalImageUrl(idLoteria: string, idAnimal: string): string {
-  const origin = FlavorSettings.instance.values.serviceOrigin;
+function isPlainId(id: string): boolean {
+  if (id.length === 0) return false;
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    if (!((c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122))) return false;
+  }
+  return true;
+}
+
+/**
+ * Address of an animal's picture on the service host of the running flavour (`origin`, which a
+ * caller turning many rows at once reads once). A path with a "." or ".." segment would be
+ * resolved to another address, even outside /imagenes/ ("../../api"), so such an animal has none:
+ * its row shows the fallback and nothing is requested.
+ */
+export function animalImageUrl(
+  idLoteria: string,
+  idAnimal: string,
+  origin: string = FlavorSettings.instance.values.serviceOrigin,
+): string {
   // The usual ids: the path has no dot segment and nothing to encode (a stored day reads hundreds).
-  if (PLAIN_ID.test(idLoteria) && PLAIN_ID.test(idAnimal)) {
+  if (isPlainId(idLoteria) && isPlainId(idAnimal)) {
     return `${origin}/imagenes/${idLoteria}/${idAnimal}.png`;
   }
   const path = `/imagenes/${idLoteria}/${idAnimal}.png`;
