@@ -1,4 +1,5 @@
 import { DateTime } from '#/core/utils/date_time';
+import { FlavorSettings } from '#/core/utils/flavor_settings';
 
 import { Animal, animalImageUrl } from './animal';
 import { parseJsonObject } from './json';
@@ -10,16 +11,34 @@ import { LotteryHouse } from './lottery_house';
  * the value. They decode to the same record without the JSON reader; any other text takes it.
  */
 const WRITTEN_ANIMAL =
-  /^\{"id_animal":"([^"\\\u0000-\u001f]*)","id_loteria":"([^"\\\u0000-\u001f]*)","desc_animal":"([^"\\\u0000-\u001f]*)"\}$/;
+  /^\{"id_animal":"[^"\\\u0000-\u001f]*","id_loteria":"[^"\\\u0000-\u001f]*","desc_animal":"[^"\\\u0000-\u001f]*"\}$/;
 const WRITTEN_HOUSE =
   /^\{"id_loteria":"([^"\\\u0000-\u001f]*)","desc_loteria":"([^"\\\u0000-\u001f]*)"\}$/;
 
-function decodeAnimal(text: string): Animal {
-  const written = WRITTEN_ANIMAL.exec(text);
-  if (written) {
-    const idAnimal = written[1] ?? '';
-    const idLoteria = written[2] ?? '';
-    return new Animal(idAnimal, idLoteria, written[3] ?? '', animalImageUrl(idLoteria, idAnimal));
+/** Where the values of a written animal text start, each counted from the end of the one before. */
+const ANIMAL_ID_START = '{"id_animal":"'.length;
+const HOUSE_ID_AFTER = '","id_loteria":"'.length;
+const NAME_AFTER = '","desc_animal":"'.length;
+const ANIMAL_END = '"}'.length;
+
+/**
+ * Nearly every stored row holds an animal text of its own, so it is matched without a match
+ * object: once the text is known to be written, no value holds a quote and each ends at the next.
+ */
+function decodeAnimal(text: string, imageOrigin: string): Animal {
+  if (WRITTEN_ANIMAL.test(text)) {
+    const idEnd = text.indexOf('"', ANIMAL_ID_START);
+    const houseStart = idEnd + HOUSE_ID_AFTER;
+    const houseEnd = text.indexOf('"', houseStart);
+    const idAnimal = text.slice(ANIMAL_ID_START, idEnd);
+    const idLoteria = text.slice(houseStart, houseEnd);
+    const descAnimal = text.slice(houseEnd + NAME_AFTER, text.length - ANIMAL_END);
+    return new Animal(
+      idAnimal,
+      idLoteria,
+      descAnimal,
+      animalImageUrl(idLoteria, idAnimal, imageOrigin),
+    );
   }
   return Animal.fromJson(parseJsonObject(text, 'Stored animal'));
 }
@@ -72,7 +91,12 @@ class DecodedOnce<T> extends DecodedPerRun<T> {
  * on the host in force at that moment.
  */
 export class StoredTexts {
-  private readonly animals = new DecodedPerRun(decodeAnimal);
+  /** The service origin, read at the first animal: nearly every row builds a picture address. */
+  private imageOrigin: string | undefined;
+  private readonly animals = new DecodedPerRun((text) => {
+    this.imageOrigin ??= FlavorSettings.instance.values.serviceOrigin;
+    return decodeAnimal(text, this.imageOrigin);
+  });
   private readonly houses = new DecodedOnce(decodeHouse);
 
   /**
