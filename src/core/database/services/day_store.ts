@@ -26,6 +26,11 @@ interface ReadAhead<E> {
 /** Records of one kind kept by day: each day is replaced whole, and reading a day purges old ones. */
 export class DayStore<R, E> {
   private ahead: ReadAhead<E> | undefined;
+  /**
+   * The latest cut-off of the purges issued since the last write: no row dated up to it is left
+   * once they have run, and statements run in issue order. Unknown again at the next write.
+   */
+  private purgedUpTo: string | undefined;
 
   constructor(
     private readonly database: AppDatabase,
@@ -57,6 +62,7 @@ export class DayStore<R, E> {
     if (rows.length === 0) return;
     // What was read ahead is the day before this write: later reads of it must wait for the write.
     if (this.ahead && days.get(this.ahead.date)) this.ahead = undefined;
+    this.purgedUpTo = undefined;
     // One transaction, so a failed write leaves every day's previous rows instead of none.
     await this.database.transaction(async (tables) => {
       const table = this.kind.rows(tables);
@@ -85,22 +91,45 @@ export class DayStore<R, E> {
     );
   }
 
-  /** The records stored under exactly `date`, in insertion order; starts the purge of old days. */
+  /**
+   * The records stored under exactly `date`, in insertion order; starts the purge of old days,
+   * unless one issued since the last write already reached as far.
+   */
   async readDay(date: DateTime): Promise<R[]> {
     const text = date.toIso8601String();
     const rows =
       (await this.takeAhead(text)) ?? (await this.kind.rows(this.database).findByDate(text));
-    unawaited(this.kind.purging, this.purge(date));
+    const cutOff = this.cutOffFor(date);
+    // A day is read far more often than written, and again with nothing written since its
+    // purge would find nothing to remove.
+    if (this.purgedUpTo === undefined || cutOff > this.purgedUpTo) {
+      unawaited(this.kind.purging, this.purgeUpTo(cutOff));
+    }
     const texts = new StoredTexts();
     return rows.map((row) => this.kind.fromEntity(row, texts));
   }
 
+  /** Removes the rows dated up to the stale span before `date`. */
+  purge(date: DateTime): Promise<void> {
+    return this.purgeUpTo(this.cutOffFor(date));
+  }
+
   /** The span is elapsed time, so across a daylight-saving change the edge day may stay. */
-  async purge(date: DateTime): Promise<void> {
-    const cutOff = date.subtract(this.kind.staleSpan).toIso8601String();
+  private cutOffFor(date: DateTime): string {
+    return date.subtract(this.kind.staleSpan).toIso8601String();
+  }
+
+  private async purgeUpTo(cutOff: string): Promise<void> {
     // The same text order as SQLite's: the purge removes the day read ahead.
     if (this.ahead && this.ahead.date <= cutOff) this.ahead = undefined;
-    await this.kind.rows(this.database).deleteUpToDate(cutOff);
+    if (this.purgedUpTo === undefined || cutOff > this.purgedUpTo) this.purgedUpTo = cutOff;
+    try {
+      await this.kind.rows(this.database).deleteUpToDate(cutOff);
+    } catch (error) {
+      // Rows it was to remove may be left: the next read purges again.
+      this.purgedUpTo = undefined;
+      throw error;
+    }
   }
 
   /** The rows read ahead for `date`, once; undefined when there are none or the read failed. */
