@@ -21,10 +21,9 @@ function isPlainId(id: string): boolean {
 }
 
 /**
- * Address of an animal's picture on the service host of the running flavour (`origin`, which a
- * caller turning many rows at once reads once). A path with a "." or ".." segment would be
- * resolved to another address, even outside /imagenes/ ("../../api"), so such an animal has none:
- * its row shows the fallback and nothing is requested.
+ * Address of an animal's picture on the service host of the running flavour (`origin`). A path
+ * with a "." or ".." segment would be resolved to another address, even outside /imagenes/
+ * ("../../api"), so such an animal has none: its row shows the fallback and nothing is requested.
  */
 export function animalImageUrl(
   idLoteria: string,
@@ -37,6 +36,35 @@ export function animalImageUrl(
   }
   const path = `/imagenes/${idLoteria}/${idAnimal}.png`;
   return DOT_SEGMENT.test(path) ? '' : `${origin}${encodeUriPath(path)}`;
+}
+
+/**
+ * The picture addresses of many animals at once, as a stored day needs one per row: the service
+ * origin is read at the first and kept until `clear`, and a house's part of the path is built once
+ * per run of its animals.
+ */
+export class AnimalImageUrls {
+  private origin: string | undefined;
+  private plainHouse: string | undefined;
+  private housePath = '';
+
+  of(idLoteria: string, idAnimal: string): string {
+    this.origin ??= FlavorSettings.instance.values.serviceOrigin;
+    if (idLoteria !== this.plainHouse) {
+      if (!isPlainId(idLoteria)) return animalImageUrl(idLoteria, idAnimal, this.origin);
+      this.plainHouse = idLoteria;
+      this.housePath = `${this.origin}/imagenes/${idLoteria}/`;
+    }
+    return isPlainId(idAnimal)
+      ? `${this.housePath}${idAnimal}.png`
+      : animalImageUrl(idLoteria, idAnimal, this.origin);
+  }
+
+  clear(): void {
+    this.origin = undefined;
+    this.plainHouse = undefined;
+    this.housePath = '';
+  }
 }
 
 /** One animal of a lottery house. */

@@ -1,7 +1,6 @@
 import { DateTime } from '#/core/utils/date_time';
-import { FlavorSettings } from '#/core/utils/flavor_settings';
 
-import { Animal, animalImageUrl } from './animal';
+import { Animal, AnimalImageUrls } from './animal';
 import { parseJsonObject } from './json';
 import { LotteryHouse } from './lottery_house';
 
@@ -25,7 +24,7 @@ const ANIMAL_END = '"}'.length;
  * Nearly every stored row holds an animal text of its own, so it is matched without a match
  * object: once the text is known to be written, no value holds a quote and each ends at the next.
  */
-function decodeAnimal(text: string, imageOrigin: string): Animal {
+function decodeAnimal(text: string, imageUrls: AnimalImageUrls): Animal {
   if (WRITTEN_ANIMAL.test(text)) {
     const idEnd = text.indexOf('"', ANIMAL_ID_START);
     const houseStart = idEnd + HOUSE_ID_AFTER;
@@ -33,12 +32,7 @@ function decodeAnimal(text: string, imageOrigin: string): Animal {
     const idAnimal = text.slice(ANIMAL_ID_START, idEnd);
     const idLoteria = text.slice(houseStart, houseEnd);
     const descAnimal = text.slice(houseEnd + NAME_AFTER, text.length - ANIMAL_END);
-    return new Animal(
-      idAnimal,
-      idLoteria,
-      descAnimal,
-      animalImageUrl(idLoteria, idAnimal, imageOrigin),
-    );
+    return new Animal(idAnimal, idLoteria, descAnimal, imageUrls.of(idLoteria, idAnimal));
   }
   return Animal.fromJson(parseJsonObject(text, 'Stored animal'));
 }
@@ -64,6 +58,11 @@ class DecodedPerRun<T> {
     return this.lastRecord as T;
   }
 
+  clear(): void {
+    this.lastText = undefined;
+    this.lastRecord = undefined;
+  }
+
   protected decoded(text: string): T {
     return this.decode(text);
   }
@@ -72,6 +71,11 @@ class DecodedPerRun<T> {
 /** Decodes each distinct text once and hands out the same record for it afterwards. */
 class DecodedOnce<T> extends DecodedPerRun<T> {
   private readonly records = new Map<string, T>();
+
+  override clear(): void {
+    super.clear();
+    this.records.clear();
+  }
 
   protected override decoded(text: string): T {
     let record = this.records.get(text);
@@ -87,16 +91,12 @@ class DecodedOnce<T> extends DecodedPerRun<T> {
  * Reads the date and JSON texts of stored rows. A day's rows share one date and come house by
  * house, and the records are immutable, so each distinct date or house text is decoded once and
  * its record shared. An animal's text carries its house, so a day seldom repeats it: remembering
- * every one costs more than decoding it again. Make one per read: a picture address is computed
- * on the host in force at that moment.
+ * every one costs more than decoding it again. Clear it after each read (or make one per read): a
+ * picture address is computed on the host in force at that moment.
  */
 export class StoredTexts {
-  /** The service origin, read at the first animal: nearly every row builds a picture address. */
-  private imageOrigin: string | undefined;
-  private readonly animals = new DecodedPerRun((text) => {
-    this.imageOrigin ??= FlavorSettings.instance.values.serviceOrigin;
-    return decodeAnimal(text, this.imageOrigin);
-  });
+  private readonly imageUrls = new AnimalImageUrls();
+  private readonly animals = new DecodedPerRun((text) => decodeAnimal(text, this.imageUrls));
   private readonly houses = new DecodedOnce(decodeHouse);
 
   /**
@@ -115,5 +115,13 @@ export class StoredTexts {
 
   lotteryHouse(text: string): LotteryHouse {
     return this.houses.get(text);
+  }
+
+  /** Forgets every text read, and the service origin. */
+  clear(): void {
+    this.imageUrls.clear();
+    this.animals.clear();
+    this.houses.clear();
+    this.dates.clear();
   }
 }
