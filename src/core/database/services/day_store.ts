@@ -31,6 +31,11 @@ export class DayStore<R, E> {
    * once they have run, and statements run in issue order. Unknown again at the next write.
    */
   private purgedUpTo: string | undefined;
+  /**
+   * Cleared after every read, which turns its rows in one go. Kept rather than made per read: a
+   * day's read is hot, and what it is made of then lasts from read to read in the engine too.
+   */
+  private readonly texts = new StoredTexts();
 
   constructor(
     private readonly database: AppDatabase,
@@ -105,8 +110,11 @@ export class DayStore<R, E> {
     if (this.purgedUpTo === undefined || cutOff > this.purgedUpTo) {
       unawaited(this.kind.purging, this.purgeUpTo(cutOff));
     }
-    const texts = new StoredTexts();
-    return rows.map((row) => this.kind.fromEntity(row, texts));
+    try {
+      return rows.map((row) => this.kind.fromEntity(row, this.texts));
+    } finally {
+      this.texts.clear();
+    }
   }
 
   /** Removes the rows dated up to the stale span before `date`. */
