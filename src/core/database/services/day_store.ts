@@ -32,8 +32,9 @@ export class DayStore<R, E> {
    */
   private purgedUpTo: string | undefined;
   /**
-   * Cleared after every read, which turns its rows in one go. Kept rather than made per read: a
-   * day's read is hot, and what it is made of then lasts from read to read in the engine too.
+   * Serves every read, cleared after each: a read turns its rows in one go, so no two share it.
+   * Made afresh per read, its objects would die at each full GC, and with their shapes the engine
+   * drops the optimized code of the whole conversion.
    */
   private readonly texts = new StoredTexts();
 
