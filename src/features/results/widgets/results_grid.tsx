@@ -17,7 +17,12 @@ import type { AnimalResult } from '#/features/results/models/animal_result';
 
 import { AnimalListItem } from './animal_list_item';
 import { ResultListHeader } from './result_list_header';
-import { groupResults, type ResultGroup, type ResultsListProps } from './results_list_model';
+import {
+  DAY_LIST_RENDERING,
+  groupResults,
+  type ResultGroup,
+  type ResultsListProps,
+} from './results_list_model';
 
 /** A card keeps a drawing's picture near its texts; narrower, the name would wrap early. */
 export const MIN_CARD_WIDTH = 300;
@@ -115,12 +120,7 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
       renderItem={renderItem}
       renderSectionHeader={renderSectionHeader}
       renderSectionFooter={RowGapBelow}
-      stickySectionHeadersEnabled
-      removeClippedSubviews={false}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      updateCellsBatchingPeriod={30}
-      windowSize={9}
+      {...DAY_LIST_RENDERING}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}
       {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}

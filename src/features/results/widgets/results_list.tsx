@@ -20,7 +20,12 @@ import { AnimalResult } from '#/features/results/models/animal_result';
 import { AnimalListItem } from './animal_list_item';
 import { ResultListHeader } from './result_list_header';
 import { ResultsGrid } from './results_grid';
-import { groupResults, type ResultGroup, type ResultsListProps } from './results_list_model';
+import {
+  DAY_LIST_RENDERING,
+  groupResults,
+  type ResultGroup,
+  type ResultsListProps,
+} from './results_list_model';
 
 const ROW_GAP = 8;
 const GROUP_GAP = 16;
@@ -70,14 +75,7 @@ function ResultsColumn({ results, header, scrollProps }: ResultsListProps): Reac
       renderSectionHeader={renderSectionHeader}
       renderSectionFooter={GroupGap}
       ItemSeparatorComponent={RowGap}
-      stickySectionHeadersEnabled
-      // Clipping detaches rows under a pinned header on Android; sticky headers need them kept.
-      removeClippedSubviews={false}
-      // A day holds a few hundred rows: render a screenful first and the rest in small batches.
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      updateCellsBatchingPeriod={30}
-      windowSize={9}
+      {...DAY_LIST_RENDERING}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}
       {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}

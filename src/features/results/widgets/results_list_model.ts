@@ -36,3 +36,15 @@ export interface ResultsListProps {
   /** Scrolling behaviour from the surrounding page (pull-to-refresh); default scrolling without. */
   scrollProps?: PullScrollProps & Pick<SectionListProps<AnimalResult>, 'alwaysBounceVertical'>;
 }
+
+/** How both day lists (rows on a phone, rows of cards wider) render and keep their rows. */
+export const DAY_LIST_RENDERING = {
+  stickySectionHeadersEnabled: true,
+  // Clipping detaches rows under a pinned header on Android; sticky headers need them kept.
+  removeClippedSubviews: false,
+  // A day holds a few hundred rows: render a screenful first and the rest in small batches.
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 10,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 9,
+} as const;
