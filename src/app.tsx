@@ -12,6 +12,7 @@ import type { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { unawaited } from '#/core/utils/log';
 import { useAppThemeProvider, useResultsProvider } from '#/core/widgets/app_providers';
 import { PAPER_SETTINGS } from '#/core/widgets/paper_icon';
+import { ThemeChangeVeil } from '#/core/widgets/theme_change_veil';
 import { HomePage } from '#/features/home/pages/home_page';
 import type { ResultsProvider } from '#/features/results/results_provider';
 import { localeFromDevice, resolveLocale, type Locale } from '#/l10n/locale';
@@ -107,6 +108,7 @@ export function App(): React.JSX.Element {
       {/* Light icons over the primary app bar, in both themes. */}
       <StatusBar style="light" />
       <HomePage />
+      <ThemeChangeVeil />
     </PaperProvider>
   );
 }

@@ -1,12 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '#/app';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { AppProviders } from '#/core/widgets/app_providers';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
+import { coloursOf, FOLLOWS_THE_MODE } from '#/test/colours_of';
 import { houses, result, waitingResult } from '#/test/fixtures';
 import { fixTestFlavor } from '#/test/render_app';
 import { FakeStore, resultsProviderAt } from '#/test/render_screen';
@@ -59,31 +59,6 @@ describe('ShownTheme', () => {
     expect(drawer.held).toHaveLength(0);
   });
 });
-
-type Colours = string[];
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
-/** Nodes whose colours follow the mode itself (the switch moved by the user), not the screen. */
-const FOLLOWS_THE_MODE = new Set(['theme-mode-switch', 'theme-mode-sun', 'theme-mode-moon']);
-
-/** Every colour the rendered tree holds, in tree order, named by the nearest test id. */
-function coloursOf(root: ReactTestInstance, skip: ReadonlySet<string> = new Set()): Colours {
-  const out: Colours = [];
-  const visit = (node: ReactTestInstance, where: string) => {
-    const id = typeof node.props.testID === 'string' ? node.props.testID : where;
-    if (skip.has(id)) return;
-    if (typeof node.type === 'string') {
-      const style = (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
-      const props: Record<string, unknown> = { ...style, color: style.color ?? node.props.color };
-      for (const [key, value] of Object.entries(props)) {
-        if (/colou?r$/i.test(key) && typeof value === 'string') out.push(`${id} ${key}=${value}`);
-      }
-    }
-    for (const child of node.children) if (typeof child !== 'string') visit(child, id);
-  };
-  visit(root, 'root');
-  return out;
-}
 
 /** The whole app over a day of results, in `stored` at start, with a drawer that holds changes. */
 async function renderShell(stored: 'light' | 'dark') {
