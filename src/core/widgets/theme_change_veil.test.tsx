@@ -17,11 +17,6 @@ let windowState: unknown;
 beforeEach(() => {
   windowState = AppState.currentState;
   setWindow('active');
-  // Off the native driver the veil runs the same curve in JS, stepped by the fake timers.
-  const timing = Animated.timing;
-  jest
-    .spyOn(Animated, 'timing')
-    .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -79,6 +74,11 @@ async function lightApp() {
     const frames: Frame[] = [];
     // React's work queued for later turns keeps to the real ones, or the clean-up waits forever.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    // Off the native driver the veil runs the same curve in JS, stepped by the fake timers.
+    const timing = Animated.timing;
+    const offNative = jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
     try {
       for (let ms = 0; ms <= toMs; ms += STEP_MS) {
         if (ms > 0) act(() => jest.advanceTimersByTime(STEP_MS));
@@ -87,6 +87,7 @@ async function lightApp() {
         frames.push(look(ms));
       }
     } finally {
+      offNative.mockRestore();
       jest.useRealTimers();
     }
     return frames;
