@@ -163,31 +163,35 @@ async function listLoad(browser, service) {
   }
 }
 
-export async function measureListScaling({ appDir, runs }) {
-  const now = `${dayText(new Date())}T20:30:00`;
+export function measureListScaling({ appDir, runs }) {
   const today = dayText(new Date());
-  const serviceOf = async (count) => {
-    const service = await startDemoService({ port: 0, now, webRoot: appDir });
-    service.setFault({
-      kind: 'custom',
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      body: serviceBody(count, today),
-      only: 'results',
-    });
-    return service;
-  };
-  const small = await serviceOf(30);
-  const large = await serviceOf(300);
+  return measureScaling({
+    key: 'list',
+    runs,
+    small: () => appServiceAnswering(appDir, 'results', serviceBody(30, today)),
+    large: () => appServiceAnswering(appDir, 'results', serviceBody(300, today)),
+    load: listLoad,
+    count: 'rows',
+  });
+}
+
+/**
+ * A list row: the same page loaded against a large and a small answer, in turns; `load` gives
+ * `paint`, `settled` and the `count` of items it ended with.
+ */
+async function measureScaling({ key, runs, small: startSmall, large: startLarge, load, count }) {
+  const small = await startSmall();
+  const large = await startLarge();
   const browser = await launchBrowser();
   try {
     const samples = await alternate(runs, 1, {
-      large: () => listLoad(browser, large),
-      small: () => listLoad(browser, small),
+      large: () => load(browser, large),
+      small: () => load(browser, small),
     });
     const pick = (list, field) => median(list.map((s) => s[field]));
+    const counted = count[0].toUpperCase() + count.slice(1);
     return {
-      key: 'list',
+      key,
       app: pick(samples.large, 'paint'),
       baseline: pick(samples.small, 'paint'),
       unit: 'ms',
@@ -198,8 +202,8 @@ export async function measureListScaling({ appDir, runs }) {
       details: {
         largeSettled: pick(samples.large, 'settled'),
         smallSettled: pick(samples.small, 'settled'),
-        largeRows: pick(samples.large, 'rows'),
-        smallRows: pick(samples.small, 'rows'),
+        [`large${counted}`]: pick(samples.large, count),
+        [`small${counted}`]: pick(samples.small, count),
       },
     };
   } finally {
@@ -488,36 +492,14 @@ async function predictionsLoad(browser, service) {
   }
 }
 
-export async function measurePredictionsScaling({ appDir, runs }) {
+export function measurePredictionsScaling({ appDir, runs }) {
   const today = dayText(new Date());
-  const small = await appServiceAnswering(appDir, 'predictions', predictionsBody(100, today));
-  const large = await appServiceAnswering(appDir, 'predictions', predictionsBody(1000, today));
-  const browser = await launchBrowser();
-  try {
-    const samples = await alternate(runs, 1, {
-      large: () => predictionsLoad(browser, large),
-      small: () => predictionsLoad(browser, small),
-    });
-    const pick = (list, field) => median(list.map((s) => s[field]));
-    return {
-      key: 'list-predictions',
-      app: pick(samples.large, 'paint'),
-      baseline: pick(samples.small, 'paint'),
-      unit: 'ms',
-      samples: {
-        app: samples.large.map((s) => s.paint),
-        baseline: samples.small.map((s) => s.paint),
-      },
-      details: {
-        largeSettled: pick(samples.large, 'settled'),
-        smallSettled: pick(samples.small, 'settled'),
-        largeCards: pick(samples.large, 'cards'),
-        smallCards: pick(samples.small, 'cards'),
-      },
-    };
-  } finally {
-    await browser.close();
-    await small.close();
-    await large.close();
-  }
+  return measureScaling({
+    key: 'list-predictions',
+    runs,
+    small: () => appServiceAnswering(appDir, 'predictions', predictionsBody(100, today)),
+    large: () => appServiceAnswering(appDir, 'predictions', predictionsBody(1000, today)),
+    load: predictionsLoad,
+    count: 'cards',
+  });
 }
