@@ -193,6 +193,19 @@ const marks = (page: Page) =>
     script: (globalThis as { __exportMark?: string }).__exportMark,
   }));
 
+test.each(['/privacy', '/terms?lang=es'])(
+  'with the worker in control, the legal page %s comes from the service, not the app',
+  async (address) => {
+    const app = await e2e.open({ serviceWorkers: 'allow' });
+    await waitForWorker(app.page);
+    const legal = await app.context.newPage();
+    await legal.goto(new URL(address, app.page.url()).href);
+    expect(await legal.title()).toMatch(/^Fenzora: /);
+    expect(await legal.locator('#root').count()).toBe(0);
+    await legal.close();
+  },
+);
+
 test('a new export: pages open on the old one run it whole; the next start runs the new one whole', async () => {
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-exports-'));
   const live = path.join(temp, 'live');

@@ -94,9 +94,10 @@ export async function addServiceWorker(dist) {
     maximumFileSizeToCacheInBytes: MAX_PRECACHED_FILE_BYTES,
     // Expo puts a content hash in these names: a changed file is a new address.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
-    // The app's own routes open its page; the service's addresses are never the page.
+    // The app's own routes open its page; the service's addresses (its answers, pictures and the
+    // demo's legal pages) are never the page. Workbox matches the path with its query.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/imagenes\//],
+    navigateFallbackDenylist: [/^\/api\//, /^\/imagenes\//, /^\/(privacy|terms)(\?|$)/],
     // A new worker waits until no page of the old one is open (no skipWaiting): every page runs
     // wholly on the export it was opened with, its html, scripts, SQLite worker, engine and fonts
     // all from one precache, and a new export is in use from the next start of the app. Taking
