@@ -2,13 +2,23 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 
-import { useColumnCount, useNavigationRailWidth, useWindowSizeClass } from './window_size';
+import {
+  useColumnCount,
+  useIsWideWindow,
+  useNavigationRailWidth,
+  useWindowSizeClass,
+} from './window_size';
 
 const phone = Dimensions.get('window');
 afterEach(() => act(() => Dimensions.set({ window: phone })));
 
-function setWindowWidth(width: number, fontScale = 1) {
-  act(() => Dimensions.set({ window: { ...phone, width, fontScale } }));
+function setWindowWidth(width: number, fontScale = 1, height = phone.height) {
+  act(() => Dimensions.set({ window: { ...phone, width, height, fontScale } }));
+}
+
+/** Whether the shell draws its wide layout, and the columns it would use. */
+function WideProbe() {
+  return <Text testID="probe">{`${useIsWideWindow()} ${useColumnCount(300, 16, 16)}`}</Text>;
 }
 
 /** Size class, columns of at least 300 units, the rail's width. */
@@ -49,7 +59,7 @@ describe('useWindowSizeClass', () => {
     },
   );
 
-  test('follows a rotation or a resize of the window', () => {
+  test('follows a resize of the window', () => {
     setWindowWidth(412);
     render(<Probe />);
     expect(probe()).toBe('compact 1 88');
@@ -59,5 +69,27 @@ describe('useWindowSizeClass', () => {
 
     setWindowWidth(412);
     expect(probe()).toBe('compact 1 88');
+  });
+});
+
+describe('useIsWideWindow on a device', () => {
+  test.each([
+    ['a phone upright', 412, 915, 'false 1'],
+    ['a phone on its side', 915, 412, 'false 1'],
+    ['a small tablet upright', 600, 960, 'true 1'],
+    ['a tablet on its side', 1280, 800, 'true 3'],
+  ])('%s (%i × %i): %s (wide, columns of 300)', (_, width, height, expected) => {
+    setWindowWidth(width, 1, height);
+    render(<WideProbe />);
+    expect(probe()).toBe(expected);
+  });
+
+  test('a phone turned on its side and back keeps its layout', () => {
+    setWindowWidth(412, 1, 915);
+    render(<WideProbe />);
+    setWindowWidth(915, 1, 412);
+    expect(probe()).toBe('false 1');
+    setWindowWidth(412, 1, 915);
+    expect(probe()).toBe('false 1');
   });
 });

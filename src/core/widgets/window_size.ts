@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 /** Material's window size classes, by the window's width in density-independent units. */
 export type WindowSizeClass = 'compact' | 'medium' | 'expanded';
@@ -21,9 +21,19 @@ export function useWindowSizeClass(): WindowSizeClass {
   return windowSizeClassOf(useWindowDimensions().width);
 }
 
-/** Anything wider than a phone gets the wide layout: rail, columns, centred settings. */
+/**
+ * Whether a window gets the wide layout (rail, columns, centred settings): in the browser any
+ * window from the medium class up; on a device only a tablet's, whose shorter side is that wide
+ * too, so a phone keeps its layout when turned on its side.
+ */
+export function isWideWindow(width: number, height: number): boolean {
+  const side = Platform.OS === 'web' ? width : Math.min(width, height);
+  return windowSizeClassOf(side) !== 'compact';
+}
+
 export function useIsWideWindow(): boolean {
-  return useWindowSizeClass() !== 'compact';
+  const { width, height } = useWindowDimensions();
+  return isWideWindow(width, height);
 }
 
 function railWidthAt(fontScale: number): number {
@@ -40,8 +50,8 @@ export function useNavigationRailWidth(): number {
  * each side; one on a phone. The body is the window less the rail.
  */
 export function useColumnCount(minWidth: number, gap: number, padding: number): number {
-  const { width, fontScale } = useWindowDimensions();
-  if (windowSizeClassOf(width) === 'compact') return 1;
+  const { width, height, fontScale } = useWindowDimensions();
+  if (!isWideWindow(width, height)) return 1;
   const content = width - railWidthAt(fontScale) - 2 * padding;
   return Math.max(1, Math.floor((content + gap) / (minWidth + gap)));
 }

@@ -190,11 +190,11 @@ describe('HomeBanner', () => {
   const initialWindow = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: initialWindow })));
 
-  function setWindowWidth(width: number) {
-    act(() => Dimensions.set({ window: { ...initialWindow, width, height: WINDOW.height } }));
+  function setWindowWidth(width: number, height: number = WINDOW.height) {
+    act(() => Dimensions.set({ window: { ...initialWindow, width, height } }));
   }
 
-  test('is as wide as a phone window and a tenth of that high, following a rotation', async () => {
+  test('is as wide as the window and a tenth of that high, following a rotation', async () => {
     await setUpApp();
     setWindowWidth(400);
     renderApp();
@@ -204,9 +204,13 @@ describe('HomeBanner', () => {
     setWindowWidth(599);
     expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 599, height: 59.9 });
 
-    // Wider than a phone it stops growing at 728 units, still a tenth as high as it is wide
-    // (the browser cases measure it).
-    setWindowWidth(800);
+    // The phone turned on its side keeps the phone's layout.
+    setWindowWidth(800, 400);
+    expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 800, height: 80 });
+
+    // A tablet's window stops it at 728 units, still a tenth as high as it is wide (the browser
+    // cases measure it).
+    setWindowWidth(1280, 800);
     expect(screen.getByTestId('home-banner')).toHaveStyle({ maxWidth: 728, aspectRatio: 10 });
   });
 
