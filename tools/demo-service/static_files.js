@@ -65,30 +65,31 @@ function staticFiles(webRoot) {
 
   /**
    * The file at `file`, found by its real path once links are followed: 'outside' when that
-   * leaves the web root, undefined when there is no such file. A folder gives its index.html.
+   * leaves the web root (whose real path is `realRoot`), undefined when there is no such file. A
+   * folder gives its index.html.
+   * @param {string} file
+   * @param {string} realRoot
    * @returns {Promise<{ file: string, real: string, size: number } | 'outside' | undefined>}
    */
-  async function locate(file) {
-    // Looked up each time: the export may be built, or its folder linked anew, while serving.
-    const realRoot = await fs.promises.realpath(root).catch(() => undefined);
+  async function locate(file, realRoot) {
     const real = await fs.promises.realpath(file).catch(() => undefined);
-    if (realRoot === undefined || real === undefined) return undefined;
+    if (real === undefined) return undefined;
     if (!isInside(realRoot, real)) return 'outside';
     const stat = await fs.promises.stat(real).catch(() => undefined);
-    if (stat?.isDirectory()) return locate(path.join(file, 'index.html'));
+    if (stat?.isDirectory()) return locate(path.join(file, 'index.html'), realRoot);
     return stat?.isFile() ? { file, real, size: stat.size } : undefined;
   }
 
   /** The file a request path names; the app's own routes fall back to its page. */
-  async function fileFor(decoded) {
+  async function fileFor(decoded, realRoot) {
     const file = path.join(root, decoded);
     if (!isInside(root, file)) return undefined;
-    const found = await locate(file);
+    const found = await locate(file, realRoot);
     if (found === 'outside') return undefined;
     if (found) return found;
     // A missing file stays missing.
     if (path.extname(decoded) && path.extname(decoded) !== '.html') return undefined;
-    const page = await locate(path.join(root, 'index.html'));
+    const page = await locate(path.join(root, 'index.html'), realRoot);
     return page === 'outside' ? undefined : page;
   }
 
@@ -104,13 +105,15 @@ function staticFiles(webRoot) {
     } catch {
       return send(res, 400, TEXT_TYPE, 'Bad path\n');
     }
-    const found = await fileFor(decoded);
+    // Looked up once a request: the export may be built, or its folder linked anew, while serving.
+    const realRoot = await fs.promises.realpath(root).catch(() => undefined);
+    const found = realRoot === undefined ? undefined : await fileFor(decoded, realRoot);
     if (!found) return sendNotFound(res);
     const { file } = found;
 
     const copies = [];
     for (const { coding, suffix } of COPIES) {
-      const copy = await locate(file + suffix);
+      const copy = await locate(file + suffix, /** @type {string} */ (realRoot));
       if (copy && copy !== 'outside') copies.push({ coding, copy });
     }
     const coding = chooseEncoding(
