@@ -1,16 +1,1 @@
-// The app's Metro settings (expo-sqlite's engine is a .wasm asset), for a project that keeps no
-// node_modules of its own: packages come from the repository root.
-const fs = require('node:fs');
-const path = require('node:path');
-
-const { getDefaultConfig } = require('expo/metro-config');
-
-const repoRoot = path.resolve(__dirname, '../..');
-const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
-const nodeModules = path.join(repoRoot, 'node_modules');
-// A node_modules linked in from elsewhere is watched where it really is, or Metro finds no package.
-config.watchFolders = [...new Set([repoRoot, fs.realpathSync(nodeModules)])];
-config.resolver.nodeModulesPaths = [nodeModules];
-
-module.exports = config;
+module.exports = require('../metro_base')(__dirname);
