@@ -69,14 +69,17 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
   const styles = useMemo(() => buildStyles(colorScheme), [colorScheme]);
   const isPlaceholder = useSkeletonEnabled();
   const columns = useColumnCount(MIN_CARD_WIDTH, CARD_GAP, SIDE_PADDING);
-  const cellWidth = useMemo(() => ({ width: `${100 / columns}%` as const }), [columns]);
+  const cell = useMemo(
+    () => [styles.cell, { width: `${100 / columns}%` as const }],
+    [styles, columns],
+  );
   const sections = useMemo(() => cardRows(groupResults(results), columns), [results, columns]);
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<(AnimalResult | undefined)[], CardRow> }) => (
       <View style={styles.row}>
         {section.groups.map((group) => (
-          <View key={group.key} style={[styles.cell, cellWidth]}>
+          <View key={group.key} style={cell}>
             <View style={styles.cardTop}>
               <ResultListHeader
                 lotteryHouse={group.lotteryHouse}
@@ -87,7 +90,7 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
         ))}
       </View>
     ),
-    [styles, cellWidth, colorScheme.background],
+    [styles, cell, colorScheme.background],
   );
 
   const renderItem: SectionListRenderItem<(AnimalResult | undefined)[], CardRow> = useCallback(
@@ -97,7 +100,7 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
           const group = section.groups[column]!;
           const isLast = index === group.data.length - 1;
           return (
-            <View key={group.key} style={[styles.cell, cellWidth]}>
+            <View key={group.key} style={cell}>
               {result !== undefined && (
                 <View style={isLast ? styles.cardBottom : styles.cardMiddle}>
                   <AnimalListItem result={result} />
@@ -108,7 +111,7 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
         })}
       </View>
     ),
-    [styles, cellWidth],
+    [styles, cell],
   );
 
   return (
