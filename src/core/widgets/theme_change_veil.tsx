@@ -73,7 +73,7 @@ class VeilCourse implements Veil {
 
   private applyHeld(): void {
     this.phase = 'covering';
-    // Every colour changes in this one commit, the veil's own mark with it.
+    // Every colour changes in this one commit; the veil's own mark commits right after it.
     this.held.splice(0).forEach((apply) => apply());
     this.markApplied();
   }
