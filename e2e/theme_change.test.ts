@@ -133,7 +133,9 @@ function sampleEachFrame({ end, extraFrames }: { end: [string, string]; extraFra
         if (after >= 0 && after++ >= extraFrames) resolve(samples);
         else requestAnimationFrame(frame);
       };
-      requestAnimationFrame(frame);
+      // The first sample now, before the press: on a busy machine the change can commit before
+      // the next frame, and the old theme's pair would then never be sampled.
+      frame();
     },
   );
 }
