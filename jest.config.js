@@ -27,6 +27,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/console_check.ts'],
     },
     {
       displayName: 'components',
@@ -39,6 +40,7 @@ module.exports = {
       setupFilesAfterEnv: [
         '<rootDir>/src/test/unmount_first.ts',
         '<rootDir>/src/test/phone_window.ts',
+        '<rootDir>/src/test/console_check.ts',
       ],
     },
   ],

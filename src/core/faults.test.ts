@@ -14,6 +14,7 @@ import { PredictionsProvider } from '#/features/predictions/predictions_provider
 import { ResultsApi } from '#/features/results/api/results_api';
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
+import { takeWarnings } from '#/test/console';
 import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
 import { held, type HoldingFault } from '#/test/held_request';
@@ -21,23 +22,21 @@ import { openTestStore, type TestStore } from '#/test/test_store';
 import type { DemoFault, DemoService } from '#/tools/demo-service/server';
 
 const TODAY = DateTime.local(2024, 5, 15);
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // The holders' clock and the HTTP time limit's: a request times out only when a test advances it.
 const clock = new FakeClock(DateTime.local(2024, 5, 15, 10, 30).millisecondsSinceEpoch);
 
 let service: DemoService;
-let warn: jest.SpyInstance;
 let fetches: jest.SpiedFunction<typeof fetch>;
 
 const demo = demoServiceForFile('2024-05-15T10:30:00', clock);
 
 beforeEach(() => {
   service = demo();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   fetches = jest.spyOn(globalThis, 'fetch');
 });
 
 afterEach(() => {
-  warn.mockRestore();
   fetches.mockRestore();
 });
 
@@ -121,16 +120,18 @@ describe('the service fails during a fetch', () => {
     },
   };
 
-  test.each<[string, keyof typeof holders, HoldingFault | 'drop']>([
-    ['never answers', 'results', 'hang'],
-    ['never answers', 'predictions', 'hang'],
-    ['sends half a body, then nothing', 'results', 'hang-body'],
-    ['sends half a body, then nothing', 'predictions', 'hang-body'],
-    ['drops the connection mid-body', 'results', 'drop'],
-    ['drops the connection mid-body', 'predictions', 'drop'],
+  const TIMED_OUT = 'No complete answer within 30000 ms';
+  const DROPPED = 'terminated (UND_ERR_SOCKET)';
+  test.each<[string, keyof typeof holders, HoldingFault | 'drop', string]>([
+    ['never answers', 'results', 'hang', TIMED_OUT],
+    ['never answers', 'predictions', 'hang', TIMED_OUT],
+    ['sends half a body, then nothing', 'results', 'hang-body', TIMED_OUT],
+    ['sends half a body, then nothing', 'predictions', 'hang-body', TIMED_OUT],
+    ['drops the connection mid-body', 'results', 'drop', DROPPED],
+    ['drops the connection mid-body', 'predictions', 'drop', DROPPED],
   ])(
     'it %s: %s loading ends, the stored day stays, the next fetch works',
-    async (_, which, kind) => {
+    async (_, which, kind, cause) => {
       const holder = holders[which];
       const { app, day } = await filledApp();
       const writes = app.writes[which].mock.calls.length;
@@ -147,6 +148,10 @@ describe('the service fails during a fetch', () => {
       await fetch;
       expect(holder.loading(app)).toBe(false);
       expect(service.requests).toHaveLength(1);
+      const tipo = which === 'results' ? 3 : 2;
+      expect(takeWarnings()).toEqual([
+        `[fenzora] GET /api/api_animalitos.php?tipo=${tipo} failed: ${cause}`,
+      ]);
       // What was stored is still shown and still stored; with no answer nothing was written.
       expect(shownDay(app)).toEqual(day);
       expect(app.writes[which]).toHaveBeenCalledTimes(writes);
@@ -305,14 +310,32 @@ describe('the database file is damaged between two starts', () => {
     await third.store.close();
   }
 
-  test.each<[string, (file: string) => void]>([
+  const DAMAGED = '[fenzora] app_database.db is damaged; replacing it with an empty database: ';
+  /** The one line of a replaced file: its cause, or a pattern of it. */
+  const replaced = (cause: string | RegExp): unknown[] => [
+    typeof cause === 'string'
+      ? DAMAGED + cause
+      : expect.stringMatching(new RegExp(`^${escapeRegExp(DAMAGED)}${cause.source}`, 's')),
+  ];
+  // The line lists the tables and columns found, so what was removed is absent from it.
+  const schemaWithout = (removed: string) =>
+    new RegExp(`The database's tables are not the app's: (?!.*${removed})`);
+  const pageMalformed = /database disk image is malformed \(quick_check: .*Tree \d+ page \d+/;
+
+  test.each<[string, (file: string) => void, unknown[]]>([
     [
       'random bytes over the whole file',
       (f) => fs.writeFileSync(f, randomBytes(fs.statSync(f).size)),
+      replaced('file is not a database'),
     ],
-    ['cut to half its length', (f) => fs.truncateSync(f, Math.floor(fs.statSync(f).size / 2))],
-    ['emptied', (f) => fs.truncateSync(f, 0)],
-    ['its header overwritten', (f) => overwritePage(f, 1, 100)],
+    [
+      'cut to half its length',
+      (f) => fs.truncateSync(f, Math.floor(fs.statSync(f).size / 2)),
+      replaced('database disk image is malformed'),
+    ],
+    // An empty file is a new database, and a journal that is not one is ignored: nothing to say.
+    ['emptied', (f) => fs.truncateSync(f, 0), []],
+    ['its header overwritten', (f) => overwritePage(f, 1, 100), replaced('file is not a database')],
     [
       'its header naming a schema format SQLite cannot read',
       (f) => {
@@ -320,6 +343,7 @@ describe('the database file is damaged between two starts', () => {
         bytes.writeUInt32BE(5, 44);
         fs.writeFileSync(f, bytes);
       },
+      replaced('unsupported file format'),
     ],
     [
       'a page of the results table overwritten',
@@ -327,6 +351,7 @@ describe('the database file is damaged between two starts', () => {
         const pages = rootPages(f);
         overwritePage(f, pages.AnimalResult, pages.pageSize);
       },
+      replaced(pageMalformed),
     ],
     [
       'a page of the predictions table overwritten',
@@ -334,25 +359,34 @@ describe('the database file is damaged between two starts', () => {
         const pages = rootPages(f);
         overwritePage(f, pages.Prediction, pages.pageSize);
       },
+      replaced(pageMalformed),
     ],
     [
       'a stray journal of random bytes beside it',
       (f) => fs.writeFileSync(`${f}-journal`, randomBytes(4096)),
+      [],
     ],
-    ['the predictions table dropped', (f) => alterSchema(f, 'DROP TABLE Prediction')],
+    [
+      'the predictions table dropped',
+      (f) => alterSchema(f, 'DROP TABLE Prediction'),
+      replaced(schemaWithout('Prediction\\.')),
+    ],
     [
       'a column of the results dropped',
       (f) => alterSchema(f, 'ALTER TABLE AnimalResult DROP COLUMN hour'),
+      replaced(schemaWithout('AnimalResult\\.hour')),
     ],
     [
       'the results table renamed',
       (f) => alterSchema(f, 'ALTER TABLE AnimalResult RENAME TO Result'),
+      replaced(schemaWithout('AnimalResult\\.')),
     ],
-  ])('%s: the app starts and refills the day', async (_, damage) => {
+  ])('%s: the app starts and refills the day', async (_, damage, lines) => {
     const { app, day } = await filledApp();
     await app.store.close();
     damage(app.store.path);
     await expectRefilled(app.store.path, day);
+    expect(takeWarnings()).toEqual(lines);
   });
 
   test('random damage anywhere in the file: the app starts and refills the day', async () => {
@@ -377,6 +411,12 @@ describe('the database file is damaged between two starts', () => {
           bytes.set(garbage.subarray(0, bytes.length - at), at);
         fs.writeFileSync(app.store.path, bytes);
         await expectRefilled(app.store.path, day);
+        // Each line says the file was replaced, or which stored rows could not be read.
+        for (const line of takeWarnings()) {
+          expect(line).toMatch(
+            /^\[fenzora\] (app_database\.db is damaged; replacing it with an empty database|reading stored (results|predictions)): ./,
+          );
+        }
       }),
       { seed: 0x5eed_2027, numRuns: 40 },
     );
@@ -434,10 +474,10 @@ describe('a write that fails keeps the rows the day had', () => {
       'rejected',
       'rejected',
     ]);
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringContaining('storing results'),
-      expect.stringMatching(/full/),
-    );
+    expect(takeWarnings()).toEqual([
+      '[fenzora] storing results: database or disk is full',
+      '[fenzora] storing predictions: database or disk is full',
+    ]);
     expect(await storedDay(app)).toEqual(day);
     await app.store.close();
 
@@ -467,10 +507,9 @@ describe('a write that fails keeps the rows the day had', () => {
     expect(shownDay(app).results).toEqual(day.results);
     const written = await app.writesSettled();
     expect(written.results.at(-1)?.status).toBe('rejected');
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringContaining('storing results'),
-      expect.stringMatching(/closed/),
-    );
+    expect(takeWarnings()).toEqual([
+      '[fenzora] storing results: The database connection is closed.',
+    ]);
 
     const next = await start(app.store.path);
     expect(await storedDay(next)).toEqual(day);

@@ -10,6 +10,7 @@ import { DateTime } from '#/core/utils/date_time';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { ResultsProvider } from '#/features/results/results_provider';
 import { betterSqliteFactory } from '#/test/better_sqlite_connection';
+import { takeWarnings } from '#/test/console';
 
 import { di, init } from './index';
 
@@ -17,7 +18,6 @@ import { di, init } from './index';
 
 test('over a file of random bytes: the file is replaced, then the four entries are registered in order', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-di-'));
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   fs.writeFileSync(path.join(dir, DATABASE_NAME), crypto.randomBytes(10_000));
   const controller = new DatabaseController(() =>
     databaseBuilder(DATABASE_NAME, betterSqliteFactory(dir)).build(),
@@ -35,13 +35,14 @@ test('over a file of random bytes: the file is replaced, then the four entries a
   expect(registered).toBe(controller);
   expect(registered.isPersistent).toBe(true);
   expect(await registered.animalResults.getResultsByDate(DateTime.now().dateOnly())).toEqual([]);
-  expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged/), expect.anything());
+  expect(takeWarnings()).toEqual([
+    '[fenzora] app_database.db is damaged; replacing it with an empty database: file is not a database',
+  ]);
 
   const results = di.get(ResultsProvider);
   expect(di.get(ResultsProvider)).toBe(results);
   expect(di.get(PredictionsProvider)).toBe(di.get(PredictionsProvider));
 
   await registered.database.database.close();
-  warn.mockRestore();
   fs.rmSync(dir, { recursive: true, force: true });
 });

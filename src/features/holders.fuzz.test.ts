@@ -95,7 +95,6 @@ async function expectLoadingEnds(
 }
 
 let store: TestStore;
-let warn: jest.SpyInstance;
 /** Every write the holders started, so a check can wait for them to end. */
 let writes: jest.SpyInstance[];
 
@@ -112,15 +111,7 @@ beforeAll(async () => {
 
 afterAll(() => store.close());
 
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  // A store that refused a read or a write would have said so here.
-  expect(warn).not.toHaveBeenCalled();
-  warn.mockRestore();
-});
+// A store that refused a read or a write would log it, and a line nobody takes fails the test.
 
 async function writesSettled(): Promise<void> {
   for (const spy of writes) {

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 
 import { AnimalResultEntity } from '#/core/database/entities/animal_result';
 import { type BetterSqliteOptions, betterSqliteFactory } from '#/test/better_sqlite_connection';
+import { takeWarnings } from '#/test/console';
 
 import {
   AppDatabaseHelper,
@@ -20,17 +21,14 @@ import type { ConnectionFactory } from './sql_connection';
 let dir: string;
 let file: string;
 let statements: string[];
-let warn: jest.SpyInstance;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-db-'));
   file = path.join(dir, DATABASE_NAME);
   statements = [];
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  warn.mockRestore();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -57,6 +55,10 @@ function inspect(): { tables: Record<string, string>; version: number } {
     db.close();
   }
 }
+
+const DAMAGED = '[fenzora] app_database.db is damaged; replacing it with an empty database: ';
+const IN_MEMORY =
+  '[fenzora] app_database.db could not be opened; this run keeps its data in memory: ';
 
 const creates = () => statements.filter((sql) => sql.startsWith('CREATE'));
 
@@ -103,7 +105,7 @@ describe('opening app_database.db', () => {
     await second.database.close();
     expect(creates()).toEqual([]);
     expect(statements).not.toContain('BEGIN EXCLUSIVE');
-    expect(warn).not.toHaveBeenCalled();
+    expect(takeWarnings()).toEqual([]);
     // The version, the integrity check and the tables' shape are one read: one trip over the bridge.
     expect(statements).toEqual([
       'PRAGMA foreign_keys = ON',
@@ -121,7 +123,7 @@ describe('opening app_database.db', () => {
     await (await open()).database.close();
     expect(creates()).toEqual([]);
     expect(inspect()).toEqual(fresh());
-    expect(warn).not.toHaveBeenCalled();
+    expect(takeWarnings()).toEqual([]);
   });
 
   test('the access objects are built once and share the connection', async () => {
@@ -148,7 +150,7 @@ describe('opening a file that cannot be used as it is', () => {
     await database.database.close();
     expect(fs.existsSync(`${file}-journal`)).toBe(false);
     expect(inspect().version).toBe(1);
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged/), expect.anything());
+    expect(takeWarnings()).toEqual([`${DAMAGED}file is not a database`]);
   });
 
   test.each<[string, string]>([
@@ -186,7 +188,12 @@ describe('opening a file that cannot be used as it is', () => {
     await database.predictionDao.findPredictionsByDate('d');
     await database.database.close();
     expect(inspect()).toEqual(fresh());
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged/), expect.anything());
+    // The line lists the tables and columns it found instead.
+    expect(takeWarnings()).toEqual([
+      expect.stringMatching(
+        /^\[fenzora\] app_database\.db is damaged; .*: The database's tables are not the app's: \S/,
+      ),
+    ]);
   });
 
   test('a file locked by another connection is left alone and this run uses memory', async () => {
@@ -208,6 +215,7 @@ describe('opening a file that cannot be used as it is', () => {
     expect(new Database(file).prepare('SELECT count(*) AS n FROM AnimalResult').get()).toEqual({
       n: 1,
     });
+    expect(takeWarnings()).toEqual([`${IN_MEMORY}database is locked`]);
   });
 
   test('a path that cannot be opened (a directory) is not deleted; memory instead', async () => {
@@ -216,6 +224,7 @@ describe('opening a file that cannot be used as it is', () => {
     expect(database.isPersistent).toBe(false);
     await database.database.close();
     expect(fs.statSync(file).isDirectory()).toBe(true);
+    expect(takeWarnings()).toEqual([`${IN_MEMORY}unable to open database file`]);
   });
 
   test('a file another window holds: memory at once, without touching it', async () => {
@@ -225,6 +234,9 @@ describe('opening a file that cannot be used as it is', () => {
     expect(database.isPersistent).toBe(false);
     await database.database.close();
     expect(fs.existsSync(file)).toBe(false);
+    expect(takeWarnings()).toEqual([
+      `${IN_MEMORY}app_database.db is held by another window of the app`,
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { betterSqliteFactory } from '#/test/better_sqlite_connection';
+import { takeWarnings } from '#/test/console';
 import { openTestStore } from '#/test/test_store';
 
 import { DATABASE_NAME, databaseBuilder } from './database';
@@ -24,17 +25,14 @@ const result = (hour: string) =>
 
 let dir: string;
 let statements: string[];
-let warn: jest.SpyInstance;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-early-'));
   statements = [];
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   takeEarlyStore();
-  warn.mockRestore();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -81,7 +79,9 @@ test('a damaged file is replaced as by any opening, before anything is read from
   fs.writeFileSync(path.join(dir, DATABASE_NAME), crypto.randomBytes(10_000));
   const store = openStoreEarly({ controller: unopened(), today: TODAY });
   await store.ready;
-  expect(warn).toHaveBeenCalledWith(expect.stringMatching(/damaged/), expect.anything());
+  expect(takeWarnings()).toEqual([
+    '[fenzora] app_database.db is damaged; replacing it with an empty database: file is not a database',
+  ]);
   expect(store.controller.isPersistent).toBe(true);
   expect(await store.controller.animalResults.getResultsByDate(TODAY)).toEqual([]);
   await store.controller.database.database.close();

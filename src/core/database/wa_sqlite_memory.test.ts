@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { AnimalResultEntity } from '#/core/database/entities/animal_result';
 import { PredictionEntity } from '#/core/database/entities/prediction';
+import { takeWarnings } from '#/test/console';
 
 import { DATABASE_NAME, databaseBuilder } from './database';
 import type { ConnectionFactory } from './sql_connection';
@@ -28,9 +29,11 @@ const memoryOnly: ConnectionFactory = {
 };
 
 test('the in-memory engine opens the schema and serves both tables', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const db = await databaseBuilder(DATABASE_NAME, memoryOnly).build();
   expect(db.isPersistent).toBe(false);
+  expect(takeWarnings()).toEqual([
+    '[fenzora] app_database.db could not be opened; this run keeps its data in memory: NoModificationAllowedError: held by another tab',
+  ]);
   expect(await db.database.getAll('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
 
   const day = '2024-05-01T00:00:00.000';
@@ -64,5 +67,4 @@ test('the in-memory engine opens the schema and serves both tables', async () =>
   await db.resultDao.deleteResultsBeforeDate(day);
   expect(await db.resultDao.findResultsByDate(day)).toEqual([]);
   await db.database.close();
-  warn.mockRestore();
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { PredictionsApi } from '#/features/predictions/api/predictions_api';
 import { ResultsApi } from '#/features/results/api/results_api';
+import { takeWarnings } from '#/test/console';
 import { FakeClock } from '#/test/fake_clock';
 
 import { HttpService } from './http_service';
@@ -89,4 +90,14 @@ test('with the service down, results are absent and predictions empty', async ()
   await expect(HttpService.request({}, { tipo: '3' })).resolves.toBeUndefined();
   await expect(ResultsApi.getResults(true)).resolves.toBeUndefined();
   await expect(PredictionsApi.getPredictions()).resolves.toEqual([]);
+  const failed = (query: string, cause: string) =>
+    `[fenzora] GET /api/api_animalitos.php?${query} failed: ${cause}`;
+  expect(takeWarnings()).toEqual([
+    // The first call may still find the kept-alive connection, which the closing server dropped.
+    expect.stringMatching(
+      /^\[fenzora\] GET \/api\/api_animalitos\.php\?tipo=3 failed: fetch failed \((ECONNREFUSED|UND_ERR_SOCKET)\)$/,
+    ),
+    failed('tipo=3', 'fetch failed (ECONNREFUSED)'),
+    failed('tipo=2', 'fetch failed (ECONNREFUSED)'),
+  ]);
 });

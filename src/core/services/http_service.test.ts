@@ -1,5 +1,6 @@
 import { PredictionsApi } from '#/features/predictions/api/predictions_api';
 import { ResultsApi } from '#/features/results/api/results_api';
+import { takeWarnings } from '#/test/console';
 import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
 import { held, type HoldingFault } from '#/test/held_request';
@@ -10,6 +11,9 @@ import { HttpService } from './http_service';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 /** The app waits this long for a whole answer, headers and body. */
 const LIMIT_MS = 30_000;
+const failed = (target: string, cause: string) =>
+  `[fenzora] GET /api/api_animalitos.php?${target} failed: ${cause}`;
+const TIMED_OUT = 'No complete answer within 30000 ms';
 // Only the tests move it, so no answer times out however slow the machine is.
 const clock = new FakeClock(new Date(2024, 4, 1, 10, 30));
 let service: DemoService;
@@ -72,6 +76,7 @@ describe('the time limit of 30 s covers the headers and the body', () => {
     // The exchange is cancelled, not only given up on.
     expect(fetches.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
     expect(clock.pendingCount).toBe(0);
+    expect(takeWarnings()).toEqual([failed('tipo=3', TIMED_OUT)]);
   });
 
   test('a slow answer that arrives 1 ms before the limit is received', async () => {
@@ -91,11 +96,11 @@ describe('failures of the transport are absent answers', () => {
     () => PredictionsApi.getPredictions(),
   ];
 
-  test.each<[string, HoldingFault | 'drop']>([
-    ['no answer at all', 'hang'],
-    ['headers and half a body, then nothing', 'hang-body'],
-    ['the connection dropped mid-body', 'drop'],
-  ])('%s', async (_, kind) => {
+  test.each<[string, HoldingFault | 'drop', string]>([
+    ['no answer at all', 'hang', TIMED_OUT],
+    ['headers and half a body, then nothing', 'hang-body', TIMED_OUT],
+    ['the connection dropped mid-body', 'drop', 'terminated (UND_ERR_SOCKET)'],
+  ])('%s', async (_, kind, cause) => {
     const answers: unknown[] = [];
     for (const call of calls) {
       service.clearRequests();
@@ -108,6 +113,11 @@ describe('failures of the transport are absent answers', () => {
       answers.push(await answer);
     }
     expect(answers).toEqual([undefined, undefined, []]);
+    expect(takeWarnings()).toEqual([
+      failed('tipo=3', cause),
+      failed('tipo=3', cause),
+      failed('tipo=2', cause),
+    ]);
   });
 
   test('after a time-out the next call is answered', async () => {
@@ -117,24 +127,18 @@ describe('failures of the transport are absent answers', () => {
     clock.advance(LIMIT_MS);
     expect(await first).toBeUndefined();
     expect((await ResultsApi.getResults(true))?.length).toBeGreaterThan(0);
+    expect(takeWarnings()).toEqual([failed('tipo=3', TIMED_OUT)]);
   });
 });
 
 describe('each failed call leaves one log line naming its cause', () => {
-  let warn: jest.SpyInstance;
-  beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
-  afterEach(() => warn.mockRestore());
-  const lines = () => warn.mock.calls.map((args: unknown[]) => args.join(' '));
-
   test('the time limit', async () => {
     service.setFault({ kind: 'hang' });
     const answer = ResultsApi.getResults(false);
     await held(service, fetches, 'hang');
     clock.advance(LIMIT_MS);
     await answer;
-    expect(lines()).toEqual([
-      '[fenzora] GET /api/api_animalitos.php?tipo=3&dia=2 failed: No complete answer within 30000 ms',
-    ]);
+    expect(takeWarnings()).toEqual([failed('tipo=3&dia=2', TIMED_OUT)]);
   });
 
   test.each<[string, () => void, () => Promise<unknown>, RegExp]>([
@@ -159,12 +163,12 @@ describe('each failed call leaves one log line naming its cause', () => {
   ])('%s', async (_, provoke, call, line) => {
     provoke();
     await call();
-    expect(lines()).toEqual([expect.stringMatching(line)]);
+    expect(takeWarnings()).toEqual([expect.stringMatching(line)]);
   });
 
   test('an answer that is used logs nothing', async () => {
     await ResultsApi.getResults(true);
     await PredictionsApi.getPredictions();
-    expect(lines()).toEqual([]);
+    expect(takeWarnings()).toEqual([]);
   });
 });

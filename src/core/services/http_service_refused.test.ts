@@ -3,6 +3,7 @@ import net from 'node:net';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { PredictionsApi } from '#/features/predictions/api/predictions_api';
 import { ResultsApi } from '#/features/results/api/results_api';
+import { takeWarnings } from '#/test/console';
 
 /** A loopback port that was free a moment ago: nothing listens there. */
 async function closedPort(): Promise<number> {
@@ -13,18 +14,14 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-let warn: jest.SpyInstance;
-
 beforeAll(async () => {
   FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: `127.0.0.1:${await closedPort()}` });
 });
-beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
-afterEach(() => warn.mockRestore());
 
 test('a refused connection is an absent answer and one log line naming the refusal', async () => {
   expect(await ResultsApi.getResults(true)).toBeUndefined();
   expect(await PredictionsApi.fetchPredictions()).toBeUndefined();
-  expect(warn.mock.calls.map((args: unknown[]) => args.join(' '))).toEqual([
+  expect(takeWarnings()).toEqual([
     expect.stringMatching(
       /^\[fenzora\] GET \/api\/api_animalitos\.php\?tipo=3 failed: .*ECONNREFUSED/,
     ),

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { takeWarnings } from '#/test/console';
+
 import { type KeyValueStore, PreferencesService } from './preferences_service';
 
 const KEY = 'theme_mode';
@@ -64,7 +66,6 @@ test('before init every key is absent and writing fails', async () => {
 });
 
 test('a store that cannot be read: start with no preferences, logged, and writes still work', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { store, confirm } = slowStore();
   const service = PreferencesService.over({
     ...store,
@@ -72,13 +73,11 @@ test('a store that cannot be read: start with no preferences, logged, and writes
   });
   await expect(service.init()).resolves.toBeUndefined();
   expect(service.getString(KEY)).toBeUndefined();
-  expect(warn).toHaveBeenCalledWith(
-    expect.stringMatching(/preferences could not be loaded/),
-    'storage unavailable',
-  );
+  expect(takeWarnings()).toEqual([
+    '[fenzora] preferences could not be loaded; starting with none: storage unavailable',
+  ]);
   const written = service.setString(KEY, 'dark');
   confirm();
   await written;
   expect(service.getString(KEY)).toBe('dark');
-  warn.mockRestore();
 });

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { Flavor, FlavorSettings, flavorValuesFor } from '#/core/utils/flavor_settings';
+import { takeWarnings } from '#/test/console';
 
 import { isOpenableUrl, linkTo, UrlService } from './url_service';
 
@@ -70,11 +71,9 @@ describe('isOpenableUrl', () => {
 
 describe('UrlService.openUrlString', () => {
   let openURL: jest.SpyInstance;
-  let warn: jest.SpyInstance;
 
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -84,24 +83,24 @@ describe('UrlService.openUrlString', () => {
     async (url) => {
       await UrlService.openUrlString(url);
       expect(openURL.mock.calls).toEqual([[url]]);
-      expect(warn).not.toHaveBeenCalled();
+      expect(takeWarnings()).toEqual([]);
     },
   );
 
   test.each(REFUSED_EVERYWHERE)('refuses %j with one log line and opens nothing', async (text) => {
     await UrlService.openUrlString(text);
     expect(openURL).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(1);
-    const line = String(warn.mock.calls[0]?.[0]);
-    expect(line).toMatch(/^\[fenzora\] refused to open "/);
-    expect(line).not.toContain('\n');
+    const lines = takeWarnings();
+    expect(lines).toEqual([expect.stringMatching(/^\[fenzora\] refused to open "/)]);
+    expect(lines[0]).not.toContain('\n');
   });
 
   test('logs a platform failure instead of passing it on', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(UrlService.openUrlString('https://example.com/')).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0]?.[1])).toContain('No Activity found');
+    expect(takeWarnings()).toEqual([
+      '[fenzora] could not open https://example.com/: No Activity found to handle Intent',
+    ]);
   });
 });
 
@@ -110,7 +109,6 @@ describe('linkTo', () => {
 
   beforeEach(() => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -137,7 +135,7 @@ describe('linkTo', () => {
       link.onPress();
       await Promise.resolve();
       expect(openURL).not.toHaveBeenCalled();
-      expect(console.warn).toHaveBeenCalledTimes(1);
+      expect(takeWarnings()).toEqual([expect.stringMatching(/^\[fenzora\] refused to open "/)]);
     },
   );
 

@@ -1,5 +1,6 @@
 import { ThemeMode } from '#/core/extensions/theme_mode';
 import { PreferencesService, type KeyValueStore } from '#/core/services/preferences_service';
+import { takeWarnings } from '#/test/console';
 
 import { AppThemeProvider, THEME_MODE_KEY, type PlatformScheme } from './app_theme_provider';
 
@@ -69,10 +70,9 @@ describe('start', () => {
       },
       setString: async () => true,
     };
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const provider = new AppThemeProvider({ preferences, platformBrightness: () => 'dark' });
     expect(provider.themeMode).toBe(ThemeMode.dark);
-    warn.mockRestore();
+    expect(takeWarnings()).toEqual(['[fenzora] theme mode could not be read: unreadable']);
   });
 });
 
@@ -106,12 +106,10 @@ describe('toggleTheme', () => {
   test('a failing write keeps the new mode for this run', async () => {
     const { provider, memory } = await start('light', 'light');
     memory.failWrites = true;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     provider.toggleTheme();
     await settle();
     expect(provider.themeMode).toBe(ThemeMode.dark);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(takeWarnings()).toEqual(['[fenzora] theme mode could not be stored: disk full']);
   });
 });
 

@@ -1,5 +1,7 @@
 import { loadAsync } from 'expo-font';
 
+import { takeWarnings } from '#/test/console';
+
 import { AppThemeData } from './app_theme_data';
 import { fontFamily, loadAppFonts, textStyle } from './fonts';
 
@@ -7,12 +9,7 @@ import { fontFamily, loadAppFonts, textStyle } from './fonts';
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 const load = loadAsync as jest.MockedFunction<typeof loadAsync>;
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  load.mockReset();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
+beforeEach(() => load.mockReset());
 
 test('with the font loaded, each weight names its own family and no weight', async () => {
   load.mockResolvedValue(undefined);
@@ -37,7 +34,9 @@ test('a font that cannot be loaded leaves the system font, asked for by weight',
   await expect(loadAppFonts()).resolves.toBeUndefined();
   expect(fontFamily(500)).toBeUndefined();
   expect(textStyle(700)).toEqual({ fontWeight: '700' });
-  expect(warn).toHaveBeenCalledTimes(1);
+  expect(takeWarnings()).toEqual([
+    '[fenzora] the app font could not be loaded; using the system font: missing asset',
+  ]);
   const fonts = Object.values(AppThemeData.light().themeData.fonts);
   expect(fonts.some((font) => font.fontFamily.startsWith('PlusJakartaSans'))).toBe(false);
 });
@@ -48,12 +47,15 @@ test('a failing extra font leaves the app font in use', async () => {
   });
   await loadAppFonts({ icons: 1 });
   expect(fontFamily(400)).toBe('PlusJakartaSans_400Regular');
-  expect(warn).toHaveBeenCalledTimes(1);
+  expect(takeWarnings()).toEqual(['[fenzora] a font could not be loaded: no icons']);
 });
 
 test('a theme read before the font was loaded picks it up afterwards', async () => {
   load.mockRejectedValueOnce(new Error('not yet'));
   await loadAppFonts();
+  expect(takeWarnings()).toEqual([
+    '[fenzora] the app font could not be loaded; using the system font: not yet',
+  ]);
   const theme = AppThemeData.light();
   const before = theme.themeData;
   load.mockResolvedValue(undefined);

@@ -60,7 +60,5 @@ test('reading a holder outside AppProviders is a clear error', () => {
     useAppThemeProvider();
     return null;
   }
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<Orphan />)).toThrow('outside AppProviders');
-  error.mockRestore();
 });

@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
+import { takeWarnings } from '#/test/console';
 import {
   fixTestFlavor,
   pressDestination,
@@ -15,20 +16,9 @@ import { settleAnimations } from '#/test/settle';
 import { FILLED_FONT_FAMILY, materialIconFonts } from './material_icon';
 import { PAPER_SETTINGS } from './paper_icon';
 
-const MISSING_ICON = /an icon is not in the app's icon font/;
-
 fixTestFlavor();
 beforeAll(() => loadAsync(materialIconFonts));
 afterAll(tearDownStore);
-
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
-
-const missingIconWarnings = () =>
-  warn.mock.calls.filter(([text]) => typeof text === 'string' && MISSING_ICON.test(text));
 
 function drawnGlyphs() {
   return screen.UNSAFE_queryAllByType(Text).map((text) => ({
@@ -57,7 +47,7 @@ test('a name the font lacks draws nothing and is reported once', () => {
     </PaperProvider>,
   );
   expect(drawnGlyphs()).toEqual([]);
-  expect(missingIconWarnings()).toEqual([[expect.stringMatching(MISSING_ICON), 'menu-down']]);
+  expect(takeWarnings()).toEqual(["[fenzora] an icon is not in the app's icon font: menu-down"]);
 });
 
 test("no screen of the app asks the toolkit for an icon the app's font lacks", async () => {
@@ -69,5 +59,5 @@ test("no screen of the app asks the toolkit for an icon the app's font lacks", a
   await pressDestination('results');
   await settleAnimations();
   screen.getByTestId('select-results-date');
-  expect(missingIconWarnings()).toEqual([]);
+  expect(takeWarnings()).toEqual([]);
 });

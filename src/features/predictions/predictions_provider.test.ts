@@ -4,6 +4,7 @@ import { updateTimesInMemory } from '#/core/services/update_times';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { Prediction } from '#/features/predictions/models/prediction';
+import { takeWarnings } from '#/test/console';
 import { FakeClock } from '#/test/fake_clock';
 import { ScriptedCall } from '#/test/scripted_call';
 import { openTestStore } from '#/test/test_store';
@@ -35,7 +36,6 @@ function animals(list: readonly Prediction[]): string[] {
 let store: Store;
 let service: ScriptedCall<[], Prediction[] | undefined>;
 let holder: PredictionsProvider;
-let warn: jest.SpyInstance;
 /** What each notification showed. */
 let seen: { loading: boolean; list: Prediction[] }[];
 
@@ -44,7 +44,6 @@ beforeEach(async () => {
   jest.spyOn(store.controller.predictions, 'insertPredictions');
   service = new ScriptedCall();
   seen = [];
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   holder = new PredictionsProvider({
     clock: new FakeClock(DateTime.local(2024, 5, 15, 11, 30).millisecondsSinceEpoch),
     database: () => store.controller,
@@ -56,7 +55,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  warn.mockRestore();
   await store.close();
 });
 
@@ -164,13 +162,18 @@ test('an unreadable store is logged and passed over, and later calls still run',
   await fetchAnswering([prediction('31')]);
   expect(holder.isLoadingPredictions).toBe(false);
   expect(animals(holder.predictions)).toEqual(['31']);
-  expect(warn).toHaveBeenCalledWith(
-    expect.stringContaining('stored predictions'),
-    expect.anything(),
-  );
+  const insert = jest.mocked(store.controller.predictions.insertPredictions);
+  await Promise.allSettled(insert.mock.results.map((result) => result.value as Promise<void>));
+  expect(takeWarnings()).toEqual([
+    '[fenzora] reading stored predictions: The database connection is closed.',
+    '[fenzora] storing predictions: The database connection is closed.',
+  ]);
 
   await fetchAnswering([]);
   expect(service.requests).toHaveLength(2);
+  expect(takeWarnings()).toEqual([
+    '[fenzora] reading stored predictions: The database connection is closed.',
+  ]);
   store = await openTestStore(); // afterEach closes it
 });
 

@@ -5,6 +5,7 @@ import { updateTimesInMemory } from '#/core/services/update_times';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
+import { takeWarnings } from '#/test/console';
 import { FakeClock } from '#/test/fake_clock';
 import { ScriptedCall } from '#/test/scripted_call';
 import { openTestStore } from '#/test/test_store';
@@ -35,7 +36,6 @@ let store: Store;
 let clock: FakeClock;
 let service: ScriptedCall<[boolean], Answer>;
 let holder: ResultsProvider;
-let warn: jest.SpyInstance;
 
 /** What each notification showed: the loading flag and the selected day's entry. */
 let seen: { loading: boolean; day: number; shown: string[] | undefined }[];
@@ -69,12 +69,10 @@ beforeEach(async () => {
   clock = new FakeClock(DateTime.local(2024, 5, 15, 10, 0).millisecondsSinceEpoch);
   service = new ScriptedCall();
   seen = [];
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   holder = createHolder();
 });
 
 afterEach(async () => {
-  warn.mockRestore();
   await store.close();
 });
 
@@ -232,12 +230,20 @@ describe('a store that cannot be read', () => {
     await fetch;
     expect(holder.isLoadingResults).toBe(false);
     expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('stored results'), expect.anything());
+    const insert = jest.mocked(store.controller.animalResults.insertResults);
+    await Promise.allSettled(insert.mock.results.map((result) => result.value as Promise<void>));
+    expect(takeWarnings()).toEqual([
+      '[fenzora] reading stored results: The database connection is closed.',
+      '[fenzora] storing results: The database connection is closed.',
+    ]);
 
     const again = holder.getResults();
     await service.answer(undefined);
     await again;
     expect(service.requests).toHaveLength(2);
+    expect(takeWarnings()).toEqual([
+      '[fenzora] reading stored results: The database connection is closed.',
+    ]);
     store = await openTestStore(); // afterEach closes it
   });
 });

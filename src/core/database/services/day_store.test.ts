@@ -3,6 +3,7 @@ import { LotteryHouse } from '#/core/models/lottery_house';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
+import { takeWarnings } from '#/test/console';
 import { openTestStore, type TestStore } from '#/test/test_store';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:4321' });
@@ -74,10 +75,8 @@ describe('the purge a read starts', () => {
   });
 
   test('after a purge that failed, the next read of the day purges again', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     failNextPurge = true;
     expect(await purgedByReads(['read 0', 'read 0', 'read 0'])).toEqual([true, true, false]);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('purging'), 'disk I/O error');
-    warn.mockRestore();
+    expect(takeWarnings()).toEqual(['[fenzora] purging old results: disk I/O error']);
   });
 });

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { takeWarnings } from '#/test/console';
 import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
 import type { DemoFault, DemoService } from '#/tools/demo-service/server';
@@ -133,20 +134,44 @@ describe('PredictionsApi over HTTP', () => {
   });
 
   const arrayBody = JSON.stringify([element()]);
-  test.each<[string, DemoFault, number]>([
-    ['the empty array', { kind: 'empty' }, 0],
-    ['a JSON object', { kind: 'object' }, 0],
-    ['status 500 with HTML', { kind: 'html500' }, 0],
+  const unused = (answer: string, cause: string): string[] => [
+    `[fenzora] predictions answer not used (${answer}): ${cause}`,
+  ];
+  const JSON_200 = 'HTTP 200, application/json; charset=utf-8';
+  test.each<[string, DemoFault, number, string[]]>([
+    ['the empty array', { kind: 'empty' }, 0, []],
+    ['a JSON object', { kind: 'object' }, 0, unused(JSON_200, 'the body is not a JSON array')],
+    [
+      'status 500 with HTML',
+      { kind: 'html500' },
+      0,
+      unused(
+        'HTTP 500, text/html; charset=utf-8',
+        `Unexpected token '<', "<!DOCTYPE "... is not valid JSON`,
+      ),
+    ],
     [
       'status 500 with a JSON array',
       { kind: 'custom', status: 500, contentType: JSON_TYPE, body: arrayBody },
       1,
+      [],
     ],
-    ['a bad element', { kind: 'bad-element' }, 0],
-    ['Latin-1 bytes under application/json', { kind: 'latin1' }, 0],
-  ])('%s gives %p predictions', async (_, fault, count) => {
+    [
+      'a bad element',
+      { kind: 'bad-element' },
+      0,
+      unused(JSON_200, 'prediction 1: "fecha" is missing'),
+    ],
+    [
+      'Latin-1 bytes under application/json',
+      { kind: 'latin1' },
+      0,
+      unused('HTTP 200, application/json', 'Malformed UTF-8'),
+    ],
+  ])('%s gives %p predictions', async (_, fault, count, warnings) => {
     service.setFault(fault);
     expect(await PredictionsApi.getPredictions()).toHaveLength(count);
+    expect(takeWarnings()).toEqual(warnings);
   });
 
   test.each(['"latin1"', 'ISO-8859-1', 'CP819'])(

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { Animal } from '#/core/models/animal';
+import { decodeArrayAnswer } from '#/core/services/json_answer';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { Prediction } from '#/features/predictions/models/prediction';
@@ -12,6 +13,7 @@ import { predictionElementArb } from '#/test/arbitraries/elements';
 import { type ExpectedPrediction, predictionsOutcome } from '#/test/arbitraries/outcomes';
 import { type Alphabet, hugeTextArb } from '#/test/arbitraries/texts';
 import { wire, type WireElement } from '#/test/arbitraries/wire_values';
+import { takeWarnings } from '#/test/console';
 import { startDemoService, type DemoService } from '#/tools/demo-service/server';
 
 import { decodePredictionsBody, PredictionsApi } from './predictions_api';
@@ -135,6 +137,15 @@ test('over HTTP the predictions call gives what the pure step gives for the same
     const overHttp = await PredictionsApi.getPredictions();
     expect(overHttp.map(project)).toEqual(
       decodePredictionsBody(c.bytes, c.contentType).map(project),
+    );
+    // An answer not used leaves one log line with its status, type and the decoder's cause.
+    const { cause } = decodeArrayAnswer(c.bytes, c.contentType, 'prediction', (e) =>
+      Prediction.fromJson(e),
+    );
+    expect(takeWarnings()).toEqual(
+      cause === undefined
+        ? []
+        : [`[fenzora] predictions answer not used (HTTP ${status}, ${c.contentType}): ${cause}`],
     );
     outcomes.add(overHttp.length > 0 ? 'records' : 'empty');
   }

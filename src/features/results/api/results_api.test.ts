@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { takeWarnings } from '#/test/console';
 import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
 import type { DemoFault, DemoService } from '#/tools/demo-service/server';
@@ -170,21 +171,50 @@ describe('ResultsApi over HTTP', () => {
   });
 
   const arrayBody = JSON.stringify([element()]);
-  test.each<[string, DemoFault, number | undefined]>([
-    ['the empty array', { kind: 'empty' }, 0],
-    ['a JSON object', { kind: 'object' }, undefined],
-    ['status 500 with HTML', { kind: 'html500' }, undefined],
+  const unused = (answer: string, cause: string): string[] => [
+    `[fenzora] results answer not used (${answer}): ${cause}`,
+  ];
+  const JSON_200 = 'HTTP 200, application/json; charset=utf-8';
+  test.each<[string, DemoFault, number | undefined, string[]]>([
+    ['the empty array', { kind: 'empty' }, 0, []],
+    [
+      'a JSON object',
+      { kind: 'object' },
+      undefined,
+      unused(JSON_200, 'the body is not a JSON array'),
+    ],
+    [
+      'status 500 with HTML',
+      { kind: 'html500' },
+      undefined,
+      unused(
+        'HTTP 500, text/html; charset=utf-8',
+        `Unexpected token '<', "<!DOCTYPE "... is not valid JSON`,
+      ),
+    ],
     [
       'status 500 with a JSON array',
       { kind: 'custom', status: 500, contentType: JSON_TYPE, body: arrayBody },
       1,
+      [],
     ],
-    ['a bad element', { kind: 'bad-element' }, undefined],
-    ['Latin-1 bytes under application/json', { kind: 'latin1' }, undefined],
-  ])('%s gives %p results', async (_, fault, count) => {
+    [
+      'a bad element',
+      { kind: 'bad-element' },
+      undefined,
+      unused(JSON_200, 'result 1: "desc_hora" is a number, not a text'),
+    ],
+    [
+      'Latin-1 bytes under application/json',
+      { kind: 'latin1' },
+      undefined,
+      unused('HTTP 200, application/json', 'Malformed UTF-8'),
+    ],
+  ])('%s gives %p results', async (_, fault, count, warnings) => {
     service.setFault(fault);
     const results = await ResultsApi.getResults(true);
     expect(results?.length).toBe(count);
+    expect(takeWarnings()).toEqual(warnings);
   });
 
   test.each(['latin1', '"ISO-8859-1"', 'iso_8859-1:1987', '"l1"'])(

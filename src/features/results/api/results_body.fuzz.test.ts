@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { Animal } from '#/core/models/animal';
 import { LotteryHouse } from '#/core/models/lottery_house';
+import { decodeArrayAnswer } from '#/core/services/json_answer';
 import { DateTime } from '#/core/utils/date_time';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AnimalResult } from '#/features/results/models/animal_result';
@@ -13,6 +14,7 @@ import { resultElementArb } from '#/test/arbitraries/elements';
 import { type ExpectedResult, resultsOutcome } from '#/test/arbitraries/outcomes';
 import { type Alphabet, hugeTextArb } from '#/test/arbitraries/texts';
 import { wire, type WireElement } from '#/test/arbitraries/wire_values';
+import { takeWarnings } from '#/test/console';
 import { FakeClock } from '#/test/fake_clock';
 import { startDemoService, type DemoService } from '#/tools/demo-service/server';
 
@@ -161,6 +163,15 @@ test('over HTTP the results call gives what the pure step gives for the same byt
     answerNextWith(service, c, status);
     const overHttp = await ResultsApi.getResults(true);
     expect(shape(overHttp)).toEqual(shape(decodeResultsBody(c.bytes, c.contentType, clock)));
+    // An answer not used leaves one log line with its status, type and the decoder's cause.
+    const { cause } = decodeArrayAnswer(c.bytes, c.contentType, 'result', (e) =>
+      AnimalResult.fromJson(e, clock),
+    );
+    expect(takeWarnings()).toEqual(
+      cause === undefined
+        ? []
+        : [`[fenzora] results answer not used (HTTP ${status}, ${c.contentType}): ${cause}`],
+    );
     outcomes.add(overHttp === undefined ? 'absent' : 'list');
   }
   expect(outcomes).toEqual(new Set(['absent', 'list']));

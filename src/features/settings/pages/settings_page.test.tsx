@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { ThemeMode } from '#/core/extensions/theme_mode';
 import { AppColorScheme } from '#/core/styles/app_color_scheme';
+import { takeWarnings } from '#/test/console';
 import {
   fixTestFlavor,
   pressDestination,
@@ -131,13 +132,14 @@ describe('SettingsPage', () => {
 
   test('a legal page that cannot be opened leaves the screen as it was', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openSettings({ storedThemeMode: 'light' });
 
     fireEvent.press(screen.getByRole('link', { name: 'Terms and conditions' }));
     await settleAnimations();
 
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(takeWarnings()).toEqual([
+      `[fenzora] could not open http://${SERVICE_HOST}/terms: no browser`,
+    ]);
     expect(screen.getByRole('link', { name: 'Terms and conditions' })).toBeOnTheScreen();
   });
 });
