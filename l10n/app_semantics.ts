@@ -32,6 +32,8 @@ export abstract class AppSemantics {
   abstract resultRow(row: ResultRowSpeech): string;
   /** A prediction card: house, animal, number, the three counts, and whether it came out. */
   abstract predictionCard(card: PredictionCardSpeech): string;
+  /** The toggle on a house's heading; the same name followed or not, its pressed state says which. */
+  abstract followHouse(house: string): string;
   /** The scrolling list of results. */
   abstract readonly resultsList: string;
   abstract readonly loadingResults: string;

@@ -22,6 +22,10 @@ export class AppSemanticsEn implements AppSemantics {
     return `Couldn't update. Showing predictions from ${time}`;
   }
 
+  followHouse(house: string): string {
+    return `Follow ${house}`;
+  }
+
   resultRow({ house, title, number, hour }: ResultRowSpeech): string {
     return joinSpoken([house, title, number === undefined ? undefined : `number ${number}`, hour]);
   }

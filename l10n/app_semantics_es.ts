@@ -24,6 +24,10 @@ export class AppSemanticsEs implements AppSemanticsEn {
     return `No se pudo actualizar. Se muestran las predicciones ${deLaHora(time)}`;
   }
 
+  followHouse(house: string): string {
+    return `Seguir a ${house}`;
+  }
+
   resultRow({ house, title, number, hour }: ResultRowSpeech): string {
     return joinSpoken([house, title, number === undefined ? undefined : `número ${number}`, hour]);
   }

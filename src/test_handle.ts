@@ -3,6 +3,7 @@
 import { DatabaseController } from '#/core/database/database_controller';
 import { Animal } from '#/core/models/animal';
 import { LotteryHouse } from '#/core/models/lottery_house';
+import { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import { AppColorScheme } from '#/core/styles/app_color_scheme';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { DateTime } from '#/core/utils/date_time';
@@ -22,6 +23,7 @@ export interface FenzoraTestHandle {
   readonly results: ResultsProvider;
   readonly predictions: PredictionsProvider;
   readonly theme: AppThemeProvider;
+  readonly followed: FollowedHousesProvider;
   readonly store: DatabaseController;
   readonly colorSchemes: { readonly light: AppColorScheme; readonly dark: AppColorScheme };
   readonly hosts: { readonly sponsorHost: string; readonly legalHost: string };
@@ -44,6 +46,9 @@ const handle: FenzoraTestHandle = {
   },
   get theme() {
     return di.get(AppThemeProvider);
+  },
+  get followed() {
+    return di.get(FollowedHousesProvider);
   },
   get store() {
     return di.get(DatabaseController);

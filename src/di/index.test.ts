@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { DATABASE_NAME, databaseBuilder } from '#/core/database/database';
 import { DatabaseController } from '#/core/database/database_controller';
+import { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { DateTime } from '#/core/utils/date_time';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
@@ -16,7 +17,7 @@ import { di, init } from './index';
 
 // The registry is written once per process; the failing start-up is in index_failure.test.ts.
 
-test('over a file of random bytes: the file is replaced, then the four entries are registered in order', async () => {
+test('over a file of random bytes: the file is replaced, then the entries are registered in order', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-di-'));
   fs.writeFileSync(path.join(dir, DATABASE_NAME), crypto.randomBytes(10_000));
   const controller = new DatabaseController(() =>
@@ -30,6 +31,7 @@ test('over a file of random bytes: the file is replaced, then the four entries a
     ResultsProvider,
     PredictionsProvider,
     AppThemeProvider,
+    FollowedHousesProvider,
   ]);
   const registered = di.get(DatabaseController);
   expect(registered).toBe(controller);

@@ -1,5 +1,6 @@
 import { DatabaseController } from '#/core/database/database_controller';
 import { takeEarlyStore } from '#/core/database/early_store';
+import { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import { PreferencesService } from '#/core/services/preferences_service';
 import { updateTimesIn } from '#/core/services/update_times';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
@@ -41,6 +42,7 @@ export async function init(options: InitOptions = {}): Promise<void> {
     () => new PredictionsProvider({ database, updateTimes: updateTimes() }),
   );
   di.registerLazySingleton(AppThemeProvider, () => new AppThemeProvider());
+  di.registerLazySingleton(FollowedHousesProvider, () => new FollowedHousesProvider());
 }
 
 /** The root's holders: each taken from the registry the first time a screen reads it. */
@@ -48,4 +50,5 @@ export const registryHolders: HolderSources = {
   results: () => di.get(ResultsProvider),
   predictions: () => di.get(PredictionsProvider),
   theme: () => di.get(AppThemeProvider),
+  followed: () => di.get(FollowedHousesProvider),
 };

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '#/app';
 import type { DatabaseController } from '#/core/database/database_controller';
+import { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import { AppThemeProvider, type PlatformScheme } from '#/core/styles/app_theme_provider';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AppProviders, type HolderSources } from '#/core/widgets/app_providers';
@@ -35,6 +36,7 @@ export interface TestApp {
   theme: AppThemeProvider;
   results: ResultsProvider;
   predictions: PredictionsProvider;
+  followed: FollowedHousesProvider;
   clock: FakeClock;
   /** Every remote call the holders made: "results:today", "results:yesterday", "predictions". */
   remoteCalls: string[];
@@ -60,15 +62,16 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
   const stored: string[] = [];
   const values = new Map<string, string>();
   if (setup.storedThemeMode !== undefined) values.set('theme_mode', setup.storedThemeMode);
-  const theme = new AppThemeProvider({
-    preferences: {
-      getString: (key) => values.get(key),
-      setString: async (key, value) => {
-        values.set(key, value);
-        stored.push(`${key}=${value}`);
-        return true;
-      },
+  const preferences = {
+    getString: (key: string) => values.get(key),
+    setString: async (key: string, value: string) => {
+      values.set(key, value);
+      stored.push(`${key}=${value}`);
+      return true;
     },
+  };
+  const theme = new AppThemeProvider({
+    preferences,
     platformBrightness: () => setup.platform ?? 'light',
   });
   const results = new ResultsProvider({
@@ -87,8 +90,14 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
       return [];
     },
   });
-  shownHolders = { theme: () => theme, results: () => results, predictions: () => predictions };
-  return { theme, results, predictions, clock, remoteCalls, stored };
+  const followed = new FollowedHousesProvider({ preferences });
+  shownHolders = {
+    theme: () => theme,
+    results: () => results,
+    predictions: () => predictions,
+    followed: () => followed,
+  };
+  return { theme, results, predictions, followed, clock, remoteCalls, stored };
 }
 
 export { WINDOW };

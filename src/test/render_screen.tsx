@@ -5,6 +5,8 @@ import { type MD3Theme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { DatabaseController } from '#/core/database/database_controller';
+import { FOLLOWED_HOUSES_KEY } from '#/core/services/followed_houses';
+import { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import { LocalizationService } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
@@ -60,9 +62,30 @@ export function resultsProviderAt(
   });
 }
 
+/** A followed-houses holder over preferences of its own that start with `ids` followed. */
+export function followedHousesOf(ids: readonly string[] = []): {
+  followed: FollowedHousesProvider;
+  /** What the preferences hold under the followed houses' key, as stored last. */
+  stored: () => string | undefined;
+} {
+  const values = new Map<string, string>();
+  if (ids.length > 0) values.set(FOLLOWED_HOUSES_KEY, JSON.stringify(ids));
+  const followed = new FollowedHousesProvider({
+    preferences: {
+      getString: (key) => values.get(key),
+      setString: async (key, value) => {
+        values.set(key, value);
+        return true;
+      },
+    },
+  });
+  return { followed, stored: () => values.get(FOLLOWED_HOUSES_KEY) };
+}
+
 export interface ScreenSetup {
   results?: ResultsProvider;
   predictions?: PredictionsProvider;
+  followed?: FollowedHousesProvider;
   brightness?: 'light' | 'dark';
 }
 
@@ -89,7 +112,13 @@ export async function renderScreen(
   const theme = new AppThemeProvider({
     preferences: { getString: () => brightness, setString: async () => true },
   });
-  const holders = { results: () => results, predictions: () => predictions, theme: () => theme };
+  const followed = setup.followed ?? followedHousesOf().followed;
+  const holders = {
+    results: () => results,
+    predictions: () => predictions,
+    theme: () => theme,
+    followed: () => followed,
+  };
   const rendered = render(
     <SafeAreaProvider
       initialMetrics={{

@@ -9,7 +9,7 @@ import { PredictionsProvider } from '#/features/predictions/predictions_provider
 import { coloursOf, FOLLOWS_THE_MODE } from '#/test/colours_of';
 import { houses, result, waitingResult } from '#/test/fixtures';
 import { fixTestFlavor } from '#/test/render_app';
-import { FakeStore, resultsProviderAt } from '#/test/render_screen';
+import { FakeStore, followedHousesOf, resultsProviderAt } from '#/test/render_screen';
 import { settleAnimations } from '#/test/settle';
 
 import { ShownTheme, shownThemeOf } from './shown_theme';
@@ -84,7 +84,12 @@ async function renderShell(stored: 'light' | 'dark') {
       }}
     >
       <AppProviders
-        holders={{ theme: () => theme, results: () => results, predictions: () => predictions }}
+        holders={{
+          theme: () => theme,
+          results: () => results,
+          predictions: () => predictions,
+          followed: () => followedHousesOf().followed,
+        }}
       >
         <Profiler id="app" onRender={() => commits++}>
           <App />

@@ -42,3 +42,18 @@ export function loadingIndicator(label: string): object {
     'aria-busy': true,
   };
 }
+
+/**
+ * A button that stays pressed or not, named the same in both states: Android's toggle button with
+ * its checked state, the browser's button with `aria-pressed`.
+ */
+export function toggleButton(label: string, pressed: boolean): object {
+  return isWeb
+    ? { role: 'button', 'aria-label': label, 'aria-pressed': pressed }
+    : {
+        accessible: true,
+        accessibilityRole: 'togglebutton',
+        accessibilityLabel: label,
+        accessibilityState: { checked: pressed },
+      };
+}

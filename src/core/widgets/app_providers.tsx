@@ -1,5 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import type { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import type { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import type { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import type { ResultsProvider } from '#/features/results/results_provider';
@@ -9,6 +10,7 @@ export interface HolderSources {
   results: () => ResultsProvider;
   predictions: () => PredictionsProvider;
   theme: () => AppThemeProvider;
+  followed: () => FollowedHousesProvider;
 }
 
 /** The app's state holders, each asked of its source the first time a screen reads it. */
@@ -16,6 +18,7 @@ class Holders {
   private _results: ResultsProvider | undefined;
   private _predictions: PredictionsProvider | undefined;
   private _theme: AppThemeProvider | undefined;
+  private _followed: FollowedHousesProvider | undefined;
 
   constructor(private readonly _sources: HolderSources) {}
 
@@ -29,6 +32,10 @@ class Holders {
 
   get theme(): AppThemeProvider {
     return (this._theme ??= this._sources.theme());
+  }
+
+  get followed(): FollowedHousesProvider {
+    return (this._followed ??= this._sources.followed());
   }
 }
 
@@ -66,4 +73,8 @@ export function usePredictionsProvider(): PredictionsProvider {
 
 export function useAppThemeProvider(): AppThemeProvider {
   return useHolders().theme;
+}
+
+export function useFollowedHousesProvider(): FollowedHousesProvider {
+  return useHolders().followed;
 }

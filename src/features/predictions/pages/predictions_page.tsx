@@ -9,7 +9,9 @@ import { usePredictionsProvider } from '#/core/widgets/app_providers';
 import { FreshnessLine } from '#/core/widgets/freshness_line';
 import { PullToRefresh } from '#/core/widgets/pull_to_refresh';
 import { SkeletonText } from '#/core/widgets/skeleton';
+import { useFollowedFirst } from '#/core/widgets/use_followed_first';
 import { useSelector } from '#/core/widgets/use_selector';
+import type { Prediction } from '#/features/predictions/models/prediction';
 import type { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { SliverPredictionsList } from '#/features/predictions/widgets/sliver_predictions_list';
 import { EmptyResults } from '#/features/results/widgets/empty_results';
@@ -19,6 +21,8 @@ const selectPredictionsView = (provider: PredictionsProvider) => ({
   predictions: provider.predictions,
   freshness: provider.freshness,
 });
+
+const houseOfPrediction = (prediction: Prediction) => prediction.animal.idLoteria;
 
 /** Fetches again; ends when that fetch ends, at once when one is already running. */
 function _onRetry(provider: PredictionsProvider): Promise<void> {
@@ -32,12 +36,14 @@ export function PredictionsPage(): React.JSX.Element {
     provider,
     selectPredictionsView,
   );
+  const shown = useFollowedFirst(predictions, houseOfPrediction);
   const { colorScheme } = AppTheme.useOf();
   const onRetry = useCallback(() => _onRetry(provider), [provider]);
   const onPressed = useCallback(() => void onRetry(), [onRetry]);
   const texts = localization();
   const placeholder = isLoadingPredictions && predictions.length === 0;
-  // Taken at each drawing: a page built before midnight must not keep the old day.
+  // Taken at each drawing: a page built before midnight must not keep the old day. The service's
+  // first prediction dates the list, whichever house is followed.
   const date = predictions[0]?.fecha ?? provider.today();
 
   if (!isLoadingPredictions && predictions.length === 0) {
@@ -66,7 +72,7 @@ export function PredictionsPage(): React.JSX.Element {
         return placeholder ? (
           SliverPredictionsList.skeleton(listProps)
         ) : (
-          <SliverPredictionsList predictions={predictions} {...listProps} />
+          <SliverPredictionsList predictions={shown} {...listProps} />
         );
       }}
     </PullToRefresh>

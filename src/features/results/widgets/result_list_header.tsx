@@ -6,6 +6,8 @@ import { textStyle } from '#/core/styles/fonts';
 import { webAria } from '#/core/widgets/accessibility';
 import { SkeletonText } from '#/core/widgets/skeleton';
 
+import { FOLLOW_ICON_SIZE, FOLLOW_TARGET_SIZE, FollowHouseButton } from './follow_house_button';
+
 export interface ResultListHeaderProps {
   lotteryHouse: LotteryHouse;
   backgroundColor?: string;
@@ -15,8 +17,13 @@ export interface ResultListHeaderProps {
 const DEFAULT_PADDING: Insets = { left: 16, right: 16, top: 8, bottom: 8 };
 /** Below the app bar's title (the page's top heading) in the browser build's outline. */
 const GROUP_HEADING = webAria({ 'aria-level': 2 });
+/** The star's target reaches past its icon; the icon keeps the heading's right inset. */
+const STAR_INSET = (FOLLOW_TARGET_SIZE - FOLLOW_ICON_SIZE) / 2;
 
-/** A group header of the results list: the lottery house's name. */
+/**
+ * A group header of the results list: the lottery house's name, and at the end of the row the
+ * star that follows the house. The heading holds the name alone, so it reads as before.
+ */
 export function ResultListHeader({
   lotteryHouse,
   backgroundColor,
@@ -24,25 +31,29 @@ export function ResultListHeader({
 }: ResultListHeaderProps): React.JSX.Element {
   return (
     <View
-      accessible
-      accessibilityRole="header"
-      {...GROUP_HEADING}
       style={[
         styles.block,
         {
           backgroundColor,
           paddingLeft: padding.left,
-          paddingRight: padding.right,
-          paddingTop: padding.top,
-          paddingBottom: padding.bottom,
+          paddingRight: Math.max(0, (padding.right ?? 0) - STAR_INSET),
         },
       ]}
     >
-      <SkeletonText style={textStyle(600, 16)}>{lotteryHouse.descLoteria}</SkeletonText>
+      <View
+        accessible
+        accessibilityRole="header"
+        {...GROUP_HEADING}
+        style={[styles.heading, { paddingTop: padding.top, paddingBottom: padding.bottom }]}
+      >
+        <SkeletonText style={textStyle(600, 16)}>{lotteryHouse.descLoteria}</SkeletonText>
+      </View>
+      <FollowHouseButton house={lotteryHouse} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch' },
+  block: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  heading: { flex: 1 },
 });

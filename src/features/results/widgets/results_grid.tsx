@@ -12,6 +12,7 @@ import type { AppColorScheme } from '#/core/styles/app_color_scheme';
 import { AppTheme } from '#/core/styles/app_theme';
 import { scrollRegion } from '#/core/widgets/accessibility';
 import { useSkeletonEnabled } from '#/core/widgets/skeleton';
+import { useFollowedFirst } from '#/core/widgets/use_followed_first';
 import { useColumnCount } from '#/core/widgets/window_size';
 import type { AnimalResult } from '#/features/results/models/animal_result';
 
@@ -20,6 +21,7 @@ import { ResultListHeader } from './result_list_header';
 import {
   DAY_LIST_RENDERING,
   groupResults,
+  houseOfResult,
   type ResultGroup,
   type ResultsListProps,
 } from './results_list_model';
@@ -73,7 +75,8 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
     () => [styles.cell, { width: `${100 / columns}%` as const }],
     [styles, columns],
   );
-  const sections = useMemo(() => cardRows(groupResults(results), columns), [results, columns]);
+  const shown = useFollowedFirst(results, houseOfResult);
+  const sections = useMemo(() => cardRows(groupResults(shown), columns), [shown, columns]);
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<(AnimalResult | undefined)[], CardRow> }) => (

@@ -14,6 +14,7 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { DateTime } from '#/core/utils/date_time';
 import { loadingIndicator, scrollRegion } from '#/core/widgets/accessibility';
 import { SkeletonScope, useSkeletonEnabled } from '#/core/widgets/skeleton';
+import { useFollowedFirst } from '#/core/widgets/use_followed_first';
 import { useIsWideWindow } from '#/core/widgets/window_size';
 import { AnimalResult } from '#/features/results/models/animal_result';
 
@@ -23,6 +24,7 @@ import { ResultsGrid } from './results_grid';
 import {
   DAY_LIST_RENDERING,
   groupResults,
+  houseOfResult,
   type ResultGroup,
   type ResultsListProps,
 } from './results_list_model';
@@ -52,7 +54,8 @@ function ResultsColumn({ results, header, scrollProps }: ResultsListProps): Reac
   const { colorScheme } = AppTheme.useOf();
   // The placeholder's list is hidden from screen readers, so it takes no focus either.
   const isPlaceholder = useSkeletonEnabled();
-  const sections = useMemo(() => groupResults(results), [results]);
+  const shown = useFollowedFirst(results, houseOfResult);
+  const sections = useMemo(() => groupResults(shown), [shown]);
   // Every header is filled: in the browser stuck headers stack (position: sticky), and a filled
   // first header looks the same as a transparent one under the pinned header.
   const renderSectionHeader = useCallback(

@@ -29,6 +29,9 @@ export function groupResults(results: readonly AnimalResult[]): ResultGroup[] {
   return groups;
 }
 
+/** The house a result belongs to, for putting the followed houses' runs first. */
+export const houseOfResult = (result: AnimalResult): string => result.lotteryHouse.idLoteria;
+
 export interface ResultsListProps {
   results: readonly AnimalResult[];
   /** Scrolls with the list, above its first group (the freshness line). */
