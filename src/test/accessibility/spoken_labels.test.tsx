@@ -6,6 +6,7 @@ describeSpokenLabels({
   drawnRow: 'La Granja, Caballo, number 12, 08:30 AM',
   waitingRow: 'Selva Plus, On stand by, 09:00 AM',
   unnamedRow: 'La Granja, number 0, 10:00 AM',
+  followHouse: 'Follow La Granja',
   cameOut:
     'La Granja, León, number 5, matches: last 7 days 0, last 15 days 2, last 30 days 3, came out',
   notOut: 'Selva Plus, Ballena, number 00, matches: last 7 days 1, last 15 days 2, last 30 days 3',

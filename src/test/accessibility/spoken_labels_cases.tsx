@@ -8,10 +8,16 @@ import { HomeBanner } from '#/features/home/widgets/home_banner';
 import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
 import { PredictionItem } from '#/features/predictions/widgets/sliver_predictions_list';
 import { AnimalListItem } from '#/features/results/widgets/animal_list_item';
+import { ResultListHeader } from '#/features/results/widgets/result_list_header';
 import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
 import { SettingsPage } from '#/features/settings/pages/settings_page';
 import { animal, houses, prediction, result, waitingResult } from '#/test/fixtures';
-import { loadLanguage, renderScreen, resultsProviderAt } from '#/test/render_screen';
+import {
+  followedHousesOf,
+  loadLanguage,
+  renderScreen,
+  resultsProviderAt,
+} from '#/test/render_screen';
 import { settle } from '#/test/settle';
 
 /** A rendered element, as the queries hand them out. */
@@ -23,6 +29,8 @@ export interface SpokenLabels {
   drawnRow: string;
   waitingRow: string;
   unnamedRow: string;
+  /** The star on La Granja's heading. */
+  followHouse: string;
   cameOut: string;
   notOut: string;
   dayPicker: string;
@@ -70,6 +78,21 @@ export function describeSpokenLabels(spoken: SpokenLabels): void {
       [true, spoken.waitingRow],
       [true, spoken.unnamedRow],
     ]);
+  });
+
+  test("a house heading says the house's name; its star says what it does, and pressed or not", async () => {
+    const { followed } = followedHousesOf();
+    await renderScreen(<ResultListHeader lotteryHouse={houses.granja} />, { followed });
+    expect(screen.getByRole('header')).toHaveTextContent('La Granja', { exact: true });
+    const star = () => screen.getByRole('togglebutton', { name: spoken.followHouse });
+    expect(star()).toHaveProp('accessible', true);
+    expect(stateOf(star())).toEqual({ checked: false });
+
+    fireEvent.press(star());
+    await settle();
+    // The same name once followed: the state tells the two apart.
+    expect(stateOf(star())).toEqual({ checked: true });
+    expect(followed.isFollowed(houses.granja.idLoteria)).toBe(true);
   });
 
   test('prediction cards say house, animal, counts, and "came out" only when it did', async () => {

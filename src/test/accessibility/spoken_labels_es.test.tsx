@@ -6,6 +6,7 @@ describeSpokenLabels({
   drawnRow: 'La Granja, Caballo, número 12, 08:30 AM',
   waitingRow: 'Selva Plus, En espera, 09:00 AM',
   unnamedRow: 'La Granja, número 0, 10:00 AM',
+  followHouse: 'Seguir a La Granja',
   cameOut:
     'La Granja, León, número 5, aciertos: últimos 7 días 0, últimos 15 días 2, últimos 30 días 3, salió',
   notOut:

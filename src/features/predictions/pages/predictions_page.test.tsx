@@ -2,13 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { Animal } from '#/core/models/animal';
+import type { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import { AppColorScheme } from '#/core/styles/app_color_scheme';
 import { DateTime } from '#/core/utils/date_time';
 import type { Prediction } from '#/features/predictions/models/prediction';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { FakeClock } from '#/test/fake_clock';
 import { animal, prediction } from '#/test/fixtures';
-import { FakeStore, loadLanguage, renderScreen } from '#/test/render_screen';
+import { FakeStore, followedHousesOf, loadLanguage, renderScreen } from '#/test/render_screen';
 import { type Deferred, deferred } from '#/test/scripted_call';
 
 import { PredictionsPage } from './predictions_page';
@@ -17,7 +19,10 @@ beforeAll(() => loadLanguage({ languageCode: 'en' }));
 
 const HEADER = 'Animals with higher statistical probabilities of benefiting in drawings on ';
 
-async function setUp({ brightness }: { brightness?: 'light' | 'dark' } = {}) {
+async function setUp({
+  brightness,
+  followed,
+}: { brightness?: 'light' | 'dark'; followed?: FollowedHousesProvider } = {}) {
   const store = new FakeStore();
   const answers: Deferred<Prediction[] | undefined>[] = [];
   const clock = new FakeClock(new Date(2026, 11, 16, 10, 0));
@@ -30,7 +35,7 @@ async function setUp({ brightness }: { brightness?: 'light' | 'dark' } = {}) {
       return answer.promise;
     },
   });
-  await renderScreen(<PredictionsPage />, { predictions: provider, brightness });
+  await renderScreen(<PredictionsPage />, { predictions: provider, brightness, followed });
   const fetch = async () => {
     await act(async () => {
       void provider.getPredictions();
@@ -156,6 +161,36 @@ describe('PredictionsPage', () => {
       prediction({ fecha: DateTime.local(2026, 12, 16) }),
     ]);
     expect(screen.getByText(`${HEADER}3/4/2026`)).toBeOnTheScreen();
+  });
+
+  test("followed houses' cards come first, in the service's order; the date stays the service's first", async () => {
+    const { followed } = followedHousesOf(['3']);
+    const { show } = await setUp({ followed });
+    const card = (house: string, id: string, name: string, day: number) =>
+      prediction({
+        descLoteria: house,
+        animal: new Animal('5', id, name, ''),
+        fecha: DateTime.local(2026, 12, day),
+      });
+    await show([
+      card('La Granja', '1', 'León', 16),
+      card('Selva Plus', '2', 'Toro', 17),
+      card('Lotto Mar', '3', 'Gato', 17),
+      card('La Granja', '1', 'Mono', 17),
+    ]);
+    const cards = () =>
+      screen
+        .getAllByTestId('prediction-item')
+        .map((item) => within(item).getByTestId('prediction-animal-name').props.children);
+    expect(cards()).toEqual(['Gato', 'León', 'Toro', 'Mono']);
+    expect(screen.getByText(`${HEADER}12/16/2026`)).toBeOnTheScreen();
+
+    act(() => followed.toggle('1'));
+    expect(cards()).toEqual(['León', 'Gato', 'Mono', 'Toro']);
+    act(() => followed.toggle('3'));
+    expect(cards()).toEqual(['León', 'Mono', 'Toro', 'Gato']);
+    act(() => followed.toggle('1'));
+    expect(cards()).toEqual(['León', 'Toro', 'Gato', 'Mono']);
   });
 
   test('a new fetch keeps the shown list without placeholder until the new one arrives', async () => {
