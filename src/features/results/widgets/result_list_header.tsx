@@ -22,38 +22,43 @@ const STAR_INSET = (FOLLOW_TARGET_SIZE - FOLLOW_ICON_SIZE) / 2;
 
 /**
  * A group header of the results list: the lottery house's name, and at the end of the row the
- * star that follows the house. The heading holds the name alone, so it reads as before.
+ * star that follows the house. The heading spans the row and holds the name alone; the star lies
+ * over its end, beside it for screen readers (inside it, Android would read the two as one).
  */
 export function ResultListHeader({
   lotteryHouse,
   backgroundColor,
   padding = DEFAULT_PADDING,
 }: ResultListHeaderProps): React.JSX.Element {
+  const right = padding.right ?? 0;
   return (
-    <View
-      style={[
-        styles.block,
-        {
-          backgroundColor,
-          paddingLeft: padding.left,
-          paddingRight: Math.max(0, (padding.right ?? 0) - STAR_INSET),
-        },
-      ]}
-    >
+    <View style={styles.block}>
       <View
         accessible
         accessibilityRole="header"
         {...GROUP_HEADING}
-        style={[styles.heading, { paddingTop: padding.top, paddingBottom: padding.bottom }]}
+        style={[
+          styles.heading,
+          {
+            backgroundColor,
+            paddingLeft: padding.left,
+            paddingRight: right + FOLLOW_ICON_SIZE + STAR_INSET,
+            paddingTop: padding.top,
+            paddingBottom: padding.bottom,
+          },
+        ]}
       >
         <SkeletonText style={textStyle(600, 16)}>{lotteryHouse.descLoteria}</SkeletonText>
       </View>
-      <FollowHouseButton house={lotteryHouse} />
+      <View style={[styles.star, { right: Math.max(0, right - STAR_INSET) }]}>
+        <FollowHouseButton house={lotteryHouse} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  heading: { flex: 1 },
+  block: { alignSelf: 'stretch' },
+  heading: { minHeight: FOLLOW_TARGET_SIZE, justifyContent: 'center' },
+  star: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
 });
