@@ -140,4 +140,19 @@ test('on a laptop, a house of the second row of cards moves to the first card wi
   // The press scrolled the star into view; the picture shows the first row of cards.
   await body.getByTestId('results-list').evaluate((node) => node.scrollTo(0, 0));
   await app.screenshot('follow-wide-1366');
+
+  // From the keyboard: the star takes focus, and Space leaves the house again.
+  await star.focus();
+  // Back and forth with Tab, as a keyboard user arrives: the browser then draws its focus ring.
+  await app.page.keyboard.press('Shift+Tab');
+  await app.page.keyboard.press('Tab');
+  expect(await star.evaluate((node) => node === document.activeElement)).toBe(true);
+  await app.screenshot('follow-wide-1366-focused');
+  await app.page.keyboard.press('Space');
+  await body.getByRole('button', { name: `Follow ${house.name}`, pressed: false }).waitFor();
+  await app.page.waitForFunction(
+    ([root, name]) => root!.querySelector('[role="heading"]')?.textContent === name,
+    [await body.elementHandle(), demoData.HOUSES[0]!.name] as const,
+  );
+  expect(await headings()).toEqual(demoData.HOUSES.map((h) => h.name));
 });
