@@ -1,3 +1,5 @@
+import { takeWarnings } from '#/test/console';
+
 import { FOLLOWED_HOUSES_KEY } from './followed_houses';
 import { FollowedHousesProvider } from './followed_houses_provider';
 
@@ -58,17 +60,12 @@ describe('FollowedHousesProvider', () => {
   });
 
   test('a failed write keeps the choice for this run and logs why', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const provider = new FollowedHousesProvider({
       preferences: preferences(undefined, { failing: true }),
     });
     provider.toggle('5');
     await flush();
     expect(provider.isFollowed('5')).toBe(true);
-    expect(warn).toHaveBeenCalledWith(
-      '[fenzora] followed houses could not be stored:',
-      'disk full',
-    );
-    warn.mockRestore();
+    expect(takeWarnings()).toEqual(['[fenzora] followed houses could not be stored: disk full']);
   });
 });
