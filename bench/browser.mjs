@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { opened } from './lifetime.mjs';
+
 const { chromium } = createRequire(import.meta.url)('playwright-core');
 
 export const VIEWPORT = { width: 412, height: 915 };
@@ -112,6 +114,14 @@ export async function openContext({ selector, persistentDir, browser }) {
       args: ARGS,
       ...CONTEXT_OPTIONS,
     });
+    // A Chromium of its own: closed by the run if the row does not close it.
+    context.on(
+      'close',
+      opened('a Chromium with its own profile', async () => {
+        await context.close();
+        fs.rmSync(persistentDir, { recursive: true, force: true });
+      }),
+    );
   } else {
     context = await browser.newContext(CONTEXT_OPTIONS);
   }
@@ -178,7 +188,16 @@ export async function openContext({ selector, persistentDir, browser }) {
 }
 
 export async function launchBrowser() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ARGS,
+  });
+  browser.on(
+    'disconnected',
+    opened('a Chromium', () => browser.close()),
+  );
+  return browser;
 }
 
 export function tempProfile(name) {

@@ -1,13 +1,10 @@
 // The rows measured in Chromium: start-up to a stored day against a blank app's first paint, the
 // store write of a 300-result answer against one raw expo-sqlite statement, the results list of a
 // 300-result day against a 30-result day, and the predictions list of 1,000 against 100.
-import { createRequire } from 'node:module';
-
 import { dayText, predictionsBody, serviceBody } from './fixtures.mjs';
 import { launchBrowser, openContext, pageMilestones, tempProfile } from './browser.mjs';
+import { startDemoService } from './lifetime.mjs';
 import { median, turnOrder } from './stats.mjs';
-
-const { startDemoService } = createRequire(import.meta.url)('../tools/demo-service/server.js');
 
 /** Only rows of drawn results carry the number badge (the loading placeholder has none). */
 const RESULT_ROW = '[data-testid="animal-number-badge"]';

@@ -2,16 +2,14 @@
 // default mobile run (simulated slow 4G, CPU slowed 4×, cold cache), a fresh Chromium with a
 // profile of its own for every run, the two sides taking turns.
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { ARGS, chromiumPath, tempProfile } from './browser.mjs';
 import { dayText } from './fixtures.mjs';
+import { startDemoService } from './lifetime.mjs';
 import { median, turnOrder } from './stats.mjs';
-
-const { startDemoService } = createRequire(import.meta.url)('../tools/demo-service/server.js');
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 /** Each figure of a run: where Lighthouse keeps it, its unit. */

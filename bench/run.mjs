@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { closeLeftovers } from './lifetime.mjs';
 import { medianOfRoundRatios, ratioOf } from './stats.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -72,13 +73,18 @@ const started = Date.now();
 const measured = new Map();
 const failed = new Map();
 
-/** Runs one step; a failure is kept for the table instead of ending the run. */
+/**
+ * Runs one step; a failure is kept for the table instead of ending the run, and what the step
+ * left open (a service, a browser) is closed before the next one.
+ */
 async function attempt(keys, step) {
   try {
     await step();
   } catch (error) {
     for (const key of keys) failed.set(key, error instanceof Error ? error.message : String(error));
     log(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+  } finally {
+    await closeLeftovers(log);
   }
 }
 
@@ -88,6 +94,14 @@ log(
     .map((l) => l.toFixed(1))
     .join(' ')}`,
 );
+
+// Without a browser the browser rows fail at once, before any export is built for them.
+const BROWSER_ROWS = ['startup', 'day-write', 'list', 'list-predictions', 'lighthouse'];
+const browserKeys = BROWSER_ROWS.filter((key) => only.has(key));
+if (browserKeys.length > 0) {
+  await attempt(browserKeys, async () => (await import('./browser.mjs')).chromiumPath());
+  for (const key of browserKeys) if (failed.has(key)) only.delete(key);
+}
 
 const webKeys = ['startup', 'bundle', 'day-write', 'list', 'list-predictions', 'lighthouse'].filter(
   (key) => only.has(key),
@@ -264,4 +278,5 @@ log(
 const outDir = path.join(HERE, 'out');
 fs.mkdirSync(outDir, { recursive: true });
 fs.writeFileSync(path.join(outDir, 'last.json'), JSON.stringify(summary, null, 2));
-process.exitCode = failed.size > 0 ? 1 : 0;
+// Everything the rows opened is closed; nothing left behind may keep the run from ending.
+process.exit(failed.size > 0 ? 1 : 0);
