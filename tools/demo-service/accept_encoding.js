@@ -1,31 +1,22 @@
 'use strict';
 // Which content coding to answer with, from a request's Accept-Encoding.
 
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+const { parseWeightedHeader } = require('./weighted_header');
+
 /** Old names some clients still send. */
 const ALIASES = { 'x-gzip': 'gzip' };
 
 /**
- * The weight the header gives each coding it names ("*" included), by lower-case name. A coding
- * with a malformed weight is left out, as if not named.
+ * The weight the header gives each coding it names ("*" included), by lower-case name; the first
+ * entry of a name counts.
  * @param {string} header
  * @returns {Map<string, number>}
  */
-function parseAcceptEncoding(header) {
+function codingWeights(header) {
   const weights = new Map();
-  for (const item of header.split(',')) {
-    const [name = '', ...params] = item.split(';').map((part) => part.trim());
-    if (!TOKEN.test(name)) continue;
-    let weight = 1;
-    for (const param of params) {
-      const [key = '', value = ''] = param.split('=').map((part) => part.trim());
-      if (key.toLowerCase() === 'q') weight = QVALUE.test(value) ? Number(value) : NaN;
-    }
-    const coding = name.toLowerCase();
-    const canonical = ALIASES[/** @type {keyof typeof ALIASES} */ (coding)] ?? coding;
-    if (Number.isNaN(weight) || weights.has(canonical)) continue;
-    weights.set(canonical, weight);
+  for (const { name, weight } of parseWeightedHeader(header)) {
+    const canonical = ALIASES[/** @type {keyof typeof ALIASES} */ (name)] ?? name;
+    if (!weights.has(canonical)) weights.set(canonical, weight);
   }
   return weights;
 }
@@ -40,7 +31,7 @@ function parseAcceptEncoding(header) {
  */
 function chooseEncoding(header, available) {
   if (header === undefined) return undefined;
-  const weights = parseAcceptEncoding(header);
+  const weights = codingWeights(header);
   const weightOf = (coding) => weights.get(coding) ?? weights.get('*') ?? 0;
   let best;
   let bestWeight = 0;
@@ -51,4 +42,4 @@ function chooseEncoding(header, available) {
   return best;
 }
 
-module.exports = { chooseEncoding, parseAcceptEncoding };
+module.exports = { chooseEncoding };

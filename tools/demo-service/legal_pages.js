@@ -2,6 +2,8 @@
 // The demo's legal pages, "/privacy" and "/terms", in English and Spanish: the demo flavour's
 // settings link here, so what the demo keeps is written where its links lead.
 
+const { parseWeightedHeader } = require('./weighted_header');
+
 const LANGUAGES = ['en', 'es'];
 const DEFAULT_LANGUAGE = 'en';
 
@@ -103,19 +105,10 @@ function languageOf(queryLanguage, acceptLanguage) {
   if (queryLanguage && LANGUAGES.includes(queryLanguage.toLowerCase())) {
     return queryLanguage.toLowerCase();
   }
-  const ranked = (acceptLanguage ?? '')
-    .split(',')
-    .map((entry, index) => {
-      const [tag = '', ...params] = entry.trim().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-      return {
-        language: tag.split('-')[0].toLowerCase(),
-        q: q === undefined ? 1 : Number(q),
-        index,
-      };
-    })
-    .filter((entry) => entry.q > 0 && LANGUAGES.includes(entry.language))
-    .sort((a, b) => b.q - a.q || a.index - b.index);
+  const ranked = parseWeightedHeader(acceptLanguage)
+    .map(({ name, weight }, index) => ({ language: name.split('-')[0], weight, index }))
+    .filter((entry) => entry.weight > 0 && LANGUAGES.includes(entry.language))
+    .sort((a, b) => b.weight - a.weight || a.index - b.index);
   return ranked[0]?.language ?? DEFAULT_LANGUAGE;
 }
 

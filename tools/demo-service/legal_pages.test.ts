@@ -54,6 +54,10 @@ test.each([
   ['privacy', 'fr-FR, es;q=0.5, en;q=0.4', 'es', 'Política de privacidad'],
   ['privacy', 'es;q=0.3, en-GB;q=0.7', 'en', 'Privacy policy'],
   ['terms', 'de-DE', 'en', 'Terms and conditions'],
+  // A malformed weight leaves its language out.
+  ['privacy', 'es;q=abc, en;q=0.5', 'en', 'Privacy policy'],
+  ['terms', 'es;q=1.5, en;q=0.5', 'en', 'Terms and conditions'],
+  ['terms', 'en;q=-1, es;q=0.2', 'es', 'Términos y condiciones'],
   ['privacy?lang=es', 'en-US', 'es', 'Política de privacidad'],
   ['terms?lang=en', 'es-VE', 'en', 'Terms and conditions'],
   ['terms?lang=fr', 'es-VE', 'es', 'Términos y condiciones'],
