@@ -11,6 +11,9 @@ module.exports = {
   // (page.evaluate) reach it as written.
   transform: { '\\.ts$': '@sucrase/jest-plugin' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
+  // As in the unit tests: a console.warn/console.error of the test process the test did not take
+  // fails it (the pages' console is the harness's to check).
+  setupFilesAfterEnv: ['<rootDir>/src/test/console_check.ts'],
   testTimeout: 120_000,
   slowTestThreshold: 30,
 };

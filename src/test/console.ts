@@ -40,11 +40,17 @@ function callSite(stack: string | undefined): string[] {
     .map((frame) => frame.trim())
     .filter((frame) => frame.startsWith('at ') && !frame.includes('src/test/console.ts:'))
     .map((frame) => frame.replace(`${process.cwd()}/`, ''));
-  const own = frames.filter((frame) => !frame.includes('node_modules'));
+  const own = frames.filter((frame) => !/node_modules|<anonymous>|node:internal/.test(frame));
   const shown = (own.length > 0 ? own : frames).slice(0, FRAMES);
   // Down to the test's own line, where one is in reach.
   const test = shown.findIndex((frame) => /\.test\.tsx?:/.test(frame));
-  return test >= 0 ? shown.slice(0, test + 1) : shown;
+  // Written as "file:line (function)": a message line that starts with "at " would be taken by
+  // jest for the failure's own stack.
+  return (test >= 0 ? shown.slice(0, test + 1) : shown).map((frame) =>
+    frame.replace(/^at (?:(.*?) \((.*)\)|(.*))$/, (_, name, place, bare) =>
+      bare === undefined ? `${place} (${name})` : bare,
+    ),
+  );
 }
 
 function record(level: ConsoleLevel, args: unknown[]): void {
@@ -93,12 +99,16 @@ export function consoleFaults(when: string): string | undefined {
       console[level] = state.recorders[level];
     }
   }
+  // A line printed on every render would fill the screen: each one once, with its count.
+  const counts = new Map<string, number>();
   for (const printed of state.printed) {
-    faults.push(
+    const text =
       `console.${printed.level} printed ${when}, not taken by the test:\n    ${printed.line}` +
-        printed.where.map((frame) => `\n      ${frame}`).join(''),
-    );
+      printed.where.map((frame) => `\n      from ${frame}`).join('');
+    counts.set(text, (counts.get(text) ?? 0) + 1);
   }
+  for (const [text, count] of counts)
+    faults.push(count > 1 ? `${text}\n    (${count} times)` : text);
   state.printed = [];
   if (faults.length === 0) return undefined;
   return (
