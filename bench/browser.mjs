@@ -26,20 +26,24 @@ export const ARGS = [
 
 /** CHROME_PATH, else the first `chromium` on PATH (as the e2e harness finds it). */
 export function chromiumPath() {
-  const candidates = [
-    process.env.CHROME_PATH,
-    ...(process.env.PATH ?? '')
-      .split(path.delimiter)
-      .map((dir) => dir && path.join(dir, 'chromium')),
-  ].filter(Boolean);
-  const found = candidates.find((file) => {
+  const executable = (file) => {
     try {
       fs.accessSync(file, fs.constants.X_OK);
       return fs.statSync(file).isFile();
     } catch {
       return false;
     }
-  });
+  };
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    // Taken as it is, as the browser tests take it: a wrong one is not quietly replaced.
+    if (!executable(fromEnv)) throw new Error(`CHROME_PATH=${fromEnv} is not an executable`);
+    return fromEnv;
+  }
+  const found = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .map((dir) => dir && path.join(dir, 'chromium'))
+    .find((file) => file && executable(file));
   if (!found)
     throw new Error('chromium not found: run `bash tools/ensure_chromium.sh` or set CHROME_PATH');
   return found;
