@@ -1,5 +1,5 @@
 import { AnimalResultEntity } from '#/core/database/entities/animal_result';
-import type { SqlExecutor } from '#/core/database/sql_connection';
+import type { SqlExecutor, SqlValue } from '#/core/database/sql_connection';
 
 import { optionalIntegerColumn, optionalTextColumn, textColumn } from './columns';
 import { type DayRowMapping, DayTable, type DayTableStatements } from './day_table';
@@ -9,12 +9,16 @@ export interface AnimalResultDao {
   insertResults(rows: readonly AnimalResultEntity[]): Promise<void>;
   deleteResultsByDate(date: string): Promise<void>;
   deleteResultsBeforeDate(date: string): Promise<void>;
+  /** `drawing`: the house id and the hour text. */
+  deleteDrawing(date: string, drawing: readonly SqlValue[]): Promise<void>;
 }
 
 const STATEMENTS: DayTableStatements = {
   findByDate: 'SELECT * FROM AnimalResult WHERE date = ?1',
   deleteByDate: 'DELETE FROM AnimalResult WHERE date = ?1',
   deleteUpToDate: 'DELETE FROM AnimalResult WHERE date <= ?1',
+  deleteDrawing:
+    "DELETE FROM AnimalResult WHERE date = ?1 AND json_extract(lotteryHouse, '$.id_loteria') = ?2 AND hour = ?3",
   insert:
     'INSERT OR REPLACE INTO `AnimalResult` (`id`,`date`,`animal`,`lotteryHouse`,`hour`) VALUES (?1,?2,?3,?4,?5)',
 };
@@ -56,5 +60,9 @@ export class AnimalResultDaoImpl implements AnimalResultDao {
 
   deleteResultsBeforeDate(date: string): Promise<void> {
     return this.table.deleteUpToDate(date);
+  }
+
+  deleteDrawing(date: string, drawing: readonly SqlValue[]): Promise<void> {
+    return this.table.deleteDrawing(date, drawing);
   }
 }

@@ -8,6 +8,8 @@ export interface DayRows<E> {
   insertAll(rows: readonly E[]): Promise<void>;
   deleteByDate(date: string): Promise<void>;
   deleteUpToDate(date: string): Promise<void>;
+  /** Removes the rows of `date` for one drawing, named by the kind's own values (`?2`, `?3` …). */
+  deleteDrawing(date: string, drawing: readonly SqlValue[]): Promise<void>;
 }
 
 /** The fixed statements of one day table; each takes the date text as ?1. */
@@ -15,6 +17,8 @@ export interface DayTableStatements {
   readonly findByDate: string;
   readonly deleteByDate: string;
   readonly deleteUpToDate: string;
+  /** The rows of one drawing of the day: the date as ?1, the drawing's values after it. */
+  readonly deleteDrawing: string;
   /** One row: every column in table order, `id` first. */
   readonly insert: string;
 }
@@ -67,5 +71,9 @@ export class DayTable<E> implements DayRows<E> {
 
   deleteUpToDate(date: string): Promise<void> {
     return this.executor.run(this.statements.deleteUpToDate, [date]);
+  }
+
+  deleteDrawing(date: string, drawing: readonly SqlValue[]): Promise<void> {
+    return this.executor.run(this.statements.deleteDrawing, [date, ...drawing]);
   }
 }

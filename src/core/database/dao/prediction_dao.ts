@@ -1,5 +1,5 @@
 import { PredictionEntity } from '#/core/database/entities/prediction';
-import type { SqlExecutor } from '#/core/database/sql_connection';
+import type { SqlExecutor, SqlValue } from '#/core/database/sql_connection';
 
 import { integerColumn, optionalIntegerColumn, textColumn } from './columns';
 import { type DayRowMapping, DayTable, type DayTableStatements } from './day_table';
@@ -9,12 +9,16 @@ export interface PredictionDao {
   insertPredictions(rows: readonly PredictionEntity[]): Promise<void>;
   deletePredictionsByDate(date: string): Promise<void>;
   deletePredictionsBeforeDate(date: string): Promise<void>;
+  /** `drawing`: the house's name and the animal's id. */
+  deleteDrawing(date: string, drawing: readonly SqlValue[]): Promise<void>;
 }
 
 const STATEMENTS: DayTableStatements = {
   findByDate: 'SELECT * FROM Prediction WHERE date = ?1',
   deleteByDate: 'DELETE FROM Prediction WHERE date = ?1',
   deleteUpToDate: 'DELETE FROM Prediction WHERE date <= ?1',
+  deleteDrawing:
+    "DELETE FROM Prediction WHERE date = ?1 AND lotteryHouse = ?2 AND json_extract(animal, '$.id_animal') = ?3",
   insert:
     'INSERT OR REPLACE INTO `Prediction` (`id`,`date`,`animal`,`lotteryHouse`,`isWinner`,`lastSevenDays`,`lastFifteenDays`,`lastThirtyDays`) VALUES (?1,?2,?3,?4,?5,?6,?7,?8)',
 };
@@ -68,5 +72,9 @@ export class PredictionDaoImpl implements PredictionDao {
 
   deletePredictionsBeforeDate(date: string): Promise<void> {
     return this.table.deleteUpToDate(date);
+  }
+
+  deleteDrawing(date: string, drawing: readonly SqlValue[]): Promise<void> {
+    return this.table.deleteDrawing(date, drawing);
   }
 }

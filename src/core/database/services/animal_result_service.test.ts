@@ -60,29 +60,64 @@ describe('insertResults', () => {
     expect(hoursOf(await service.getResultsByDate(D))).toEqual(['8 AM']);
   });
 
-  test.each<[string, (tag: string) => AnimalResult[]]>([
-    ['D first, then E', (tag) => [result(D, `${tag} D`), result(E, `${tag} E`)]],
+  /** A drawing as `house hour animal`, in the order the day's rows were written. */
+  const drawn = (r: AnimalResult) =>
+    `${r.lotteryHouse.idLoteria} ${r.descHora} ${r.animal?.idAnimal ?? '-'}`;
+  const OTHER = new LotteryHouse('9', 'Selva Plus');
+  const at = (day: DateTime, hour: string, animal: string, house = HOUSE) =>
+    new AnimalResult(day, new Animal(animal, house.idLoteria, 'Carnero', 'x'), house, hour);
+  const E_HELD = () => [at(E, '8 AM', '1'), at(E, '9 AM', '2'), at(E, '10 AM', '3')];
+
+  test.each<[string, () => AnimalResult[], string[], string[]]>([
     [
-      'E first, then D twice',
-      (tag) => [result(E, `${tag} E`), result(D, `${tag} D1`), result(D, `${tag} D2`)],
+      'a record of E for a drawing E holds replaces that drawing only',
+      () => [at(D, '8 AM', '5'), at(E, '9 AM', '20'), at(D, '9 AM', '6')],
+      ['7 8 AM 5', '7 9 AM 6'],
+      ['7 8 AM 1', '7 10 AM 3', '7 9 AM 20'],
     ],
     [
-      'the days interleaved',
-      (tag) => [result(D, `${tag} D1`), result(E, `${tag} E`), result(D, `${tag} D2`)],
+      'a record of E for a drawing E lacks is added to E',
+      () => [at(D, '8 AM', '5'), at(E, '11 AM', '4')],
+      ['7 8 AM 5'],
+      ['7 8 AM 1', '7 9 AM 2', '7 10 AM 3', '7 11 AM 4'],
     ],
-  ])('a list of two days (%s) replaces both days, however often it is stored', async (_, list) => {
-    await service.insertResults([result(D, 'old D')]);
-    await service.insertResults([result(E, 'old E')]);
-    for (const tag of ['first', 'second', 'third']) {
-      await service.insertResults(list(tag));
-      const want = list(tag);
-      for (const day of [D, E]) {
-        expect(hoursOf(await service.getResultsByDate(day))).toEqual(
-          hoursOf(want.filter((r) => r.fechaSorteo.equals(day))),
-        );
-      }
+    [
+      "another house's drawing at the same hour leaves E's own",
+      () => [at(D, '8 AM', '5'), at(E, '9 AM', '30', OTHER)],
+      ['7 8 AM 5'],
+      ['7 8 AM 1', '7 9 AM 2', '7 10 AM 3', '9 9 AM 30'],
+    ],
+    [
+      'an answer of E alone replaces E whole',
+      () => [at(E, '9 AM', '20')],
+      ['7 8 AM 0'],
+      ['7 9 AM 20'],
+    ],
+  ])("the asked day is the first record's: %s", async (_, answer, wantD, wantE) => {
+    await service.insertResults([at(D, '8 AM', '0')]);
+    await service.insertResults(E_HELD());
+    // Sent again and again, as every refresh does: the same rows, no copies.
+    for (let round = 0; round < 3; round++) {
+      await service.insertResults(answer());
+      expect((await service.getResultsByDate(D)).map(drawn)).toEqual(wantD);
+      expect((await service.getResultsByDate(E)).map(drawn)).toEqual(wantE);
     }
-    expect(await rowCount()).toBe(list('x').length);
+    expect(await rowCount()).toBe(wantD.length + wantE.length);
+  });
+
+  test('a failed write of a mixed answer keeps both days as they were', async () => {
+    await service.insertResults([at(D, '8 AM', '0')]);
+    await service.insertResults(E_HELD());
+    const broken = new AnimalResult(E, undefined, HOUSE, null as unknown as string);
+    await expect(
+      service.insertResults([at(D, '9 AM', '5'), at(E, '9 AM', '20'), broken]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect((await service.getResultsByDate(D)).map(drawn)).toEqual(['7 8 AM 0']);
+    expect((await service.getResultsByDate(E)).map(drawn)).toEqual([
+      '7 8 AM 1',
+      '7 9 AM 2',
+      '7 10 AM 3',
+    ]);
   });
 
   const HOUR = 3_600_000_000;
@@ -103,7 +138,7 @@ describe('insertResults', () => {
     },
   );
 
-  test('one transaction: the delete by day once per distinct day, then one insert statement', async () => {
+  test("one transaction: the asked day's delete, one delete per drawing of another day, then one insert statement", async () => {
     const statements: string[] = [];
     const traced = await openTestStore(undefined, { trace: (sql) => statements.push(sql) });
     statements.length = 0;
@@ -120,16 +155,20 @@ describe('insertResults', () => {
       'BEGIN IMMEDIATE',
       // SQLite's trace shows each statement with its bound value.
       `DELETE FROM AnimalResult WHERE date = '${D.toIso8601String()}'`,
-      `DELETE FROM AnimalResult WHERE date = '${E.toIso8601String()}'`,
-      // The four day rows in one multi-row statement; the row with a time of day is not written.
+      ...['2', '5'].map(
+        (hour) =>
+          `DELETE FROM AnimalResult WHERE date = '${E.toIso8601String()}' AND json_extract(lotteryHouse, '$.id_loteria') = '7' AND hour = '${hour}'`,
+      ),
+      // The four day rows in one multi-row statement, the asked day's first; the row with a time
+      // of day is not written.
       'INSERT',
       'COMMIT',
     ]);
     const insert = statements.find((sql) => sql.startsWith('INSERT'))!;
     expect(insert.split('),(').map((row) => /'(\d)'\)?$/.exec(row)?.[1])).toEqual([
       '1',
-      '2',
       '3',
+      '2',
       '5',
     ]);
   });

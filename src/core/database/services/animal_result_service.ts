@@ -15,8 +15,10 @@ const RESULTS: DayKind<AnimalResult, AnimalResultEntity> = {
     insertAll: (rows) => resultDao.insertResults(rows),
     deleteByDate: (date) => resultDao.deleteResultsByDate(date),
     deleteUpToDate: (date) => resultDao.deleteResultsBeforeDate(date),
+    deleteDrawing: (date, drawing) => resultDao.deleteDrawing(date, drawing),
   }),
   dateOf: (result) => result.fechaSorteo,
+  drawingOf: (result) => [result.lotteryHouse.idLoteria, result.descHora],
   toEntity: (result) => result.toEntity(),
   fromEntity: (row, texts) => AnimalResult.fromEntity(row, texts),
   staleSpan: STALE_RESULTS_SPAN,
@@ -31,7 +33,10 @@ export class AnimalResultService {
     this.days = new DayStore(database, RESULTS);
   }
 
-  /** Replaces every day the results carry; an empty list changes nothing. */
+  /**
+   * Replaces the day of the first result whole; a result of another day replaces only its own
+   * drawing there. An empty list changes nothing.
+   */
   insertResults(results: readonly AnimalResult[]): Promise<void> {
     return this.days.replaceDays(results);
   }

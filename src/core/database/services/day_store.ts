@@ -1,5 +1,6 @@
 import type { DayRows } from '#/core/database/dao/day_table';
 import type { AppDatabase, TableAccess } from '#/core/database/database';
+import type { SqlValue } from '#/core/database/sql_connection';
 import { StoredTexts } from '#/core/models/stored_texts';
 import type { DateTime } from '#/core/utils/date_time';
 import { unawaited } from '#/core/utils/log';
@@ -9,6 +10,8 @@ export interface DayKind<R, E> {
   /** The kind's table, over the connection or over the tables of one transaction. */
   rows(tables: TableAccess): DayRows<E>;
   dateOf(record: R): DateTime;
+  /** What names the record's drawing within its day, as the table's `deleteDrawing` takes it. */
+  drawingOf(record: R): SqlValue[];
   toEntity(record: R): E;
   fromEntity(row: E, texts: StoredTexts): R;
   /** Reading a day purges the rows dated up to this long before it (microseconds). */
@@ -44,37 +47,52 @@ export class DayStore<R, E> {
   ) {}
 
   /**
-   * Replaces every day the records carry with the records of that day; an empty list changes
-   * nothing. A record that no day read can find (dated with a time of day, in UTC, or, without a
-   * date, at the moment of decoding: a new key at every refresh) is not written.
+   * Replaces the asked day (the first record's) whole with its records; a record of another day
+   * replaces only its own drawing there, never the rest of that day. An empty list changes nothing.
+   * A record that no day read can find (dated with a time of day, in UTC, or, without a date, at
+   * the moment of decoding: a new key at every refresh) is not written.
    */
   async replaceDays(records: readonly R[]): Promise<void> {
     const days = new Map<string, boolean>();
     const rows: E[] = [];
+    let asked: string | undefined;
+    /** The other days' records, by day and drawing: a drawing sent twice is written once. */
+    const others = new Map<string, { day: string; drawing: SqlValue[]; row: E }>();
     // The records of one day mostly share one date object: its text is looked at once per run.
     let date: DateTime | undefined;
+    let text = '';
     let isDay = false;
     for (const record of records) {
       const next = this.kind.dateOf(record);
       if (next !== date) {
         date = next;
-        const text = date.toIso8601String();
+        text = date.toIso8601String();
         const known = days.get(text);
         isDay = known ?? date.equals(date.dateOnly());
         if (known === undefined) days.set(text, isDay);
       }
-      if (isDay) rows.push(this.kind.toEntity(record));
+      if (!isDay) continue;
+      asked ??= text;
+      if (text === asked) {
+        rows.push(this.kind.toEntity(record));
+      } else {
+        const drawing = this.kind.drawingOf(record);
+        const key = JSON.stringify([text, ...drawing]);
+        others.delete(key);
+        others.set(key, { day: text, drawing, row: this.kind.toEntity(record) });
+      }
     }
-    if (rows.length === 0) return;
+    if (asked === undefined) return;
+    for (const other of others.values()) rows.push(other.row);
     // What was read ahead is the day before this write: later reads of it must wait for the write.
     if (this.ahead && days.get(this.ahead.date)) this.ahead = undefined;
     this.purgedUpTo = undefined;
+    const askedDay = asked;
     // One transaction, so a failed write leaves every day's previous rows instead of none.
     await this.database.transaction(async (tables) => {
       const table = this.kind.rows(tables);
-      for (const [day, isDay] of days) {
-        if (isDay) await table.deleteByDate(day);
-      }
+      await table.deleteByDate(askedDay);
+      for (const { day, drawing } of others.values()) await table.deleteDrawing(day, drawing);
       await table.insertAll(rows);
     });
   }

@@ -19,6 +19,7 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 const TODAY = DateTime.local(2024, 5, 10);
+const YESTERDAY = TODAY.addDays(-1);
 
 function prediction(day: DateTime, house: string, isWinner = false): Prediction {
   const animal = new Animal('12', '3', 'Caballo', 'http://old-host/y.png');
@@ -51,23 +52,28 @@ test('a day is replaced, and read back field for field', async () => {
   expect(read[0]?.animal.imageUrl).toBe('http://127.0.0.1:4321/imagenes/3/12.png');
 });
 
-test('a list of several days replaces each; a prediction dated with a time of day is not written', async () => {
-  const YESTERDAY = TODAY.addDays(-1);
-  await service.insertPredictions([prediction(TODAY, 'old today')]);
-  await service.insertPredictions([prediction(YESTERDAY, 'old yesterday')]);
-  for (const tag of ['first', 'second']) {
-    await service.insertPredictions([
+test.each<[string, (tag: string) => Prediction[], string[], string[]]>([
+  [
+    'a prediction of another day replaces only its own there',
+    (tag) => [prediction(TODAY, `${tag} today`), prediction(YESTERDAY, 'Kept')],
+    ['Other', 'Kept'],
+    ['second today'],
+  ],
+  [
+    "the asked day is the first prediction's; one dated with a time of day is not written",
+    (tag) => [
       prediction(YESTERDAY, `${tag} yesterday`),
       prediction(TODAY.add(10 * 3_600_000_000), `${tag} at ten`),
-      prediction(TODAY, `${tag} today`),
-    ]);
-    expect(await housesOn(TODAY)).toEqual([`${tag} today`]);
-    expect(await housesOn(YESTERDAY)).toEqual([`${tag} yesterday`]);
-    const [all] = await store.controller.database.database.getAll<{ n: number }>(
-      'SELECT count(*) AS n FROM Prediction',
-    );
-    expect(all?.n).toBe(2);
-  }
+    ],
+    ['second yesterday'],
+    ['old today'],
+  ],
+])('%s', async (_, answer, wantYesterday, wantToday) => {
+  await service.insertPredictions([prediction(TODAY, 'old today')]);
+  await service.insertPredictions([prediction(YESTERDAY, 'Kept'), prediction(YESTERDAY, 'Other')]);
+  for (const tag of ['first', 'second']) await service.insertPredictions(answer(tag));
+  expect(await housesOn(YESTERDAY)).toEqual(wantYesterday);
+  expect(await housesOn(TODAY)).toEqual(wantToday);
 });
 
 test("reading today purges yesterday's predictions and keeps today's", async () => {

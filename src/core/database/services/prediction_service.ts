@@ -15,8 +15,10 @@ const PREDICTIONS: DayKind<Prediction, PredictionEntity> = {
     insertAll: (rows) => predictionDao.insertPredictions(rows),
     deleteByDate: (date) => predictionDao.deletePredictionsByDate(date),
     deleteUpToDate: (date) => predictionDao.deletePredictionsBeforeDate(date),
+    deleteDrawing: (date, drawing) => predictionDao.deleteDrawing(date, drawing),
   }),
   dateOf: (prediction) => prediction.fecha,
+  drawingOf: (prediction) => [prediction.descLoteria, prediction.animal.idAnimal],
   toEntity: (prediction) => prediction.toEntity(),
   fromEntity: (row, texts) => Prediction.fromEntity(row, texts),
   staleSpan: STALE_PREDICTIONS_SPAN,
@@ -31,7 +33,10 @@ export class PredictionService {
     this.days = new DayStore(database, PREDICTIONS);
   }
 
-  /** Replaces every day the predictions carry; an empty list changes nothing. */
+  /**
+   * Replaces the day of the first prediction whole; a prediction of another day replaces only its
+   * own (same house, same animal) there. An empty list changes nothing.
+   */
   insertPredictions(predictions: readonly Prediction[]): Promise<void> {
     return this.days.replaceDays(predictions);
   }
