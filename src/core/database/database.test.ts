@@ -114,17 +114,28 @@ describe('opening app_database.db', () => {
     ]);
   });
 
-  test('a file above version 1 with both tables is only set to version 1', async () => {
-    await (await open()).database.close();
-    const db = new Database(file);
-    db.pragma('user_version = 3');
-    db.close();
-    statements = [];
-    await (await open()).database.close();
-    expect(creates()).toEqual([]);
-    expect(inspect()).toEqual(fresh());
-    expect(takeWarnings()).toEqual([]);
-  });
+  test.each([-1, 2, 3])(
+    'a file at version %i, tables intact, is damage: replaced by a new one, with one log line',
+    async (version) => {
+      const first = await open();
+      await first.resultDao.insertResults([
+        new AnimalResultEntity({ date: 'd', lotteryHouse: '{}', hour: '8' }),
+      ]);
+      await first.database.close();
+      const db = new Database(file);
+      db.pragma(`user_version = ${version}`);
+      db.close();
+
+      const database = await open();
+      expect(database.isPersistent).toBe(true);
+      expect(await database.resultDao.findResultsByDate('d')).toEqual([]);
+      await database.database.close();
+      expect(inspect()).toEqual(fresh());
+      expect(takeWarnings()).toEqual([
+        `${DAMAGED}The database's schema version is ${version}, not one this app writes`,
+      ]);
+    },
+  );
 
   test('the access objects are built once and share the connection', async () => {
     const database = await open();

@@ -47,11 +47,20 @@ const SCHEMA_COLUMNS_QUERY =
 const OPENING_QUERY =
   "SELECT v.user_version AS version, (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS integrity, t.tableName AS tableName, t.name AS name, t.type AS type, t.required AS required, t.pk AS pk FROM pragma_user_version AS v LEFT JOIN (SELECT m.name AS tableName, c.name AS name, c.type AS type, c.\"notnull\" AS required, c.pk AS pk, c.cid AS cid FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('AnimalResult', 'Prediction')) AS t ORDER BY t.tableName, t.cid";
 
-/** The tables are not the ones the statements above make: missing, renamed, or with other columns. */
+/**
+ * The file is not one this app wrote: tables missing, renamed or with other columns, or a schema
+ * version no release of the app writes.
+ */
 export class DamagedSchemaError extends Error {
-  constructor(found: readonly string[]) {
-    super(`The database's tables are not the app's: ${found.join(', ') || 'none'}`);
+  constructor(message: string) {
+    super(message);
     this.name = 'DamagedSchemaError';
+  }
+
+  static ofTables(found: readonly string[]): DamagedSchemaError {
+    return new DamagedSchemaError(
+      `The database's tables are not the app's: ${found.join(', ') || 'none'}`,
+    );
   }
 }
 
@@ -189,19 +198,26 @@ export class DatabaseBuilder {
       const opening = await readOpening(connection);
       ensureIntact(opening.integrity);
       const { version } = opening;
+      // Only 0 (new) to the current version are this app's; any other (negative, or beyond what
+      // it writes) has no step leading from it and would fail every start, so it is damage.
+      if (!Number.isSafeInteger(version) || version < 0 || version > SCHEMA_VERSION) {
+        throw new DamagedSchemaError(
+          `The database's schema version is ${version}, not one this app writes`,
+        );
+      }
       let columns = opening.columns;
       if (version !== SCHEMA_VERSION) {
         await connection.transaction(async (tx) => {
           if (version === 0) {
             await tx.exec(CREATE_ANIMAL_RESULT_TABLE);
             await tx.exec(CREATE_PREDICTION_TABLE);
-          } else if (version < SCHEMA_VERSION) {
+          } else {
             await this.migrate(tx, version);
           }
           await writeUserVersion(tx, SCHEMA_VERSION);
         }, 'exclusive');
         // Created or migrated: the shape read before is not the one to check.
-        if (version < SCHEMA_VERSION) columns = await readSchemaColumns(connection);
+        columns = await readSchemaColumns(connection);
       }
       ensureSchema(columns);
       return connection;
@@ -270,7 +286,7 @@ async function readSchemaColumns(connection: SqlConnection): Promise<string[]> {
  */
 function ensureSchema(columns: readonly string[]): void {
   if (columns.length !== SCHEMA_COLUMNS.length || columns.some((c, i) => c !== SCHEMA_COLUMNS[i])) {
-    throw new DamagedSchemaError(columns);
+    throw DamagedSchemaError.ofTables(columns);
   }
 }
 
