@@ -1,4 +1,6 @@
 import { DateTime } from '#/core/utils/date_time';
+import { takeWarnings } from '#/test/console';
+import { FakeClock } from '#/test/fake_clock';
 
 import { updateTimesIn, type PreferenceTexts } from './update_times';
 
@@ -52,4 +54,41 @@ describe('update times', () => {
       expect(JSON.parse(values.get('results_updated_at')!)).toEqual({ '2026-12-16': 5 });
     },
   );
+
+  const NOW = Date.UTC(2026, 11, 16, 19, 30);
+  const A_DAY = 86_400_000;
+  test.each<[string, number, number | undefined]>([
+    ['an hour ago', NOW - 3_600_000, NOW - 3_600_000],
+    ['now', NOW, NOW],
+    ['a day ahead (a clock set back since)', NOW + A_DAY, NOW + A_DAY],
+    ['a day and a millisecond ahead', NOW + A_DAY + 1, undefined],
+    ['at the end of the Date range', 8.64e15, undefined],
+    ['just past the end of the Date range', 8.64e15 + 1, undefined],
+    ['at the start of the Date range', -8.64e15, -8.64e15],
+    ['just before the start of the Date range', -8.64e15 - 1, undefined],
+    ['1e20', 1e20, undefined],
+    ['the largest number', Number.MAX_VALUE, undefined],
+  ])('a stored time %s (%p) reads as %p', (_, stored, read) => {
+    const text = JSON.stringify({ '2026-12-16': stored });
+    const times = updateTimesIn(
+      preferences({ results_updated_at: text }).store,
+      new FakeClock(NOW),
+    );
+    expect(times.get('results', DAY)).toBe(read);
+    // What reads back is something a freshness line can draw.
+    if (read !== undefined) expect(Number.isNaN(new Date(read).getTime())).toBe(false);
+  });
+
+  test('a preference store that throws on a read reads as no time', () => {
+    const throwing: PreferenceTexts = {
+      getString: () => {
+        throw new Error('storage refused');
+      },
+      setString: async () => true,
+    };
+    expect(updateTimesIn(throwing, new FakeClock(NOW)).get('results', DAY)).toBeUndefined();
+    expect(takeWarnings()).toEqual([
+      '[fenzora] the update times could not be read: storage refused',
+    ]);
+  });
 });
