@@ -210,4 +210,44 @@ describe('how fresh the shown predictions are', () => {
     await fetch;
     expect(holder.freshness).toEqual(failedUpdate(stored(AT - 60_000)));
   });
+
+  test.each<[string, boolean, number]>([
+    ["a write that commits keeps the answer's time", false, AT],
+    ['a failed write keeps the time of the rows it left', true, AT - 60_000],
+  ])('%s', async (_, fails, kept) => {
+    let failWrites = false;
+    const own = await openTestStore(undefined, {
+      onDriverCall: ({ sql }) => {
+        if (failWrites && sql?.startsWith('INSERT')) throw new Error('disk I/O error');
+      },
+    });
+    try {
+      await own.controller.predictions.insertPredictions([prediction('5')]);
+      const updateTimes = updateTimesInMemory();
+      updateTimes.set('predictions', TODAY, AT - 60_000);
+      failWrites = fails;
+      const write = jest.spyOn(own.controller.predictions, 'insertPredictions');
+      holder = new PredictionsProvider({
+        clock: new FakeClock(AT),
+        database: () => own.controller,
+        getPredictions: service.call,
+        updateTimes,
+      });
+      const fetch = holder.getPredictions();
+      await service.answer([prediction('6')]);
+      await fetch;
+      expect(holder.freshness).toEqual(confirmed(AT));
+      await Promise.allSettled(write.mock.results.map((r) => r.value as Promise<void>));
+      // The write's own continuation runs before a later look.
+      await own.controller.database.database.getAll('SELECT 1');
+      expect(updateTimes.get('predictions', TODAY)).toBe(kept);
+      const rows = await own.controller.predictions.getPredictionsByDate(TODAY);
+      expect(animals(rows)).toEqual([fails ? '5' : '6']);
+      expect(takeWarnings()).toEqual(
+        fails ? ['[fenzora] storing predictions: disk I/O error'] : [],
+      );
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -103,10 +103,11 @@ export class PredictionsProvider extends ChangeNotifier {
         this._predictions = fresh;
         const at = this._clock.now();
         this._freshness = confirmed(at);
-        this._updateTimes.set('predictions', today, at);
-        storeUnawaited(controller, this._database, 'predictions', (store) =>
-          store.predictions.insertPredictions(fresh),
-        );
+        storeUnawaited(controller, this._database, 'predictions', async (store) => {
+          await store.predictions.insertPredictions(fresh);
+          // Kept only for rows a later start will find: its "saved" line names their own time.
+          if (store.isPersistent) this._updateTimes.set('predictions', today, at);
+        });
       }
     } finally {
       this._isLoadingPredictions = false;

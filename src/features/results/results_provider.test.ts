@@ -351,8 +351,10 @@ describe('how fresh the shown day is', () => {
     await service.answer([drawing(TODAY, '08:00 AM', '5')]);
     await fetch;
     expect(holder.freshnessFor(TODAY)).toEqual(confirmed(AT_10));
-    expect(updateTimes.get('results', TODAY)).toBe(AT_10);
     expect(holder.freshnessFor(YESTERDAY)).toBe(UNCONFIRMED);
+    // Kept once the day is in the store.
+    await storedAnimals(TODAY);
+    await until(() => updateTimes.get('results', TODAY) === AT_10);
   });
 
   test('stored rows are "saved" with their kept time until the service answers, a failure marks them, an answer clears it', async () => {
@@ -415,6 +417,60 @@ describe('how fresh the shown day is', () => {
     await service.answer(undefined);
     await retry;
     expect(holder.freshnessFor(TODAY)).toEqual(failedUpdate(stored(AT_10 - 60_000)));
+  });
+
+  test("the kept time is written once the day's write has committed; a failed write keeps the time of the rows it left", async () => {
+    let failWrites = true;
+    const failing = await openTestStore(undefined, {
+      onDriverCall: ({ sql }) => {
+        if (failWrites && sql?.startsWith('INSERT')) throw new Error('disk I/O error');
+      },
+    });
+    const updateTimes = updateTimesInMemory();
+    const start = () =>
+      new ResultsProvider({
+        clock,
+        database: () => failing.controller,
+        getResults: service.call,
+        updateTimes,
+      });
+    failWrites = false;
+    await failing.controller.animalResults.insertResults([drawing(TODAY, '08:00 AM', '5')]);
+    updateTimes.set('results', TODAY, AT_10 - 3_600_000);
+    failWrites = true;
+    try {
+      holder = start();
+      clock.advance(60_000);
+      let fetch = holder.getResults();
+      await service.answer([drawing(TODAY, '08:00 AM', '7')]);
+      await fetch;
+      // This run shows the answer, confirmed now.
+      expect(animals(holder.resultsFor(TODAY))).toEqual(['7']);
+      const warnings: string[] = [];
+      await until(() => warnings.push(...takeWarnings()) > 0);
+      expect(warnings).toEqual(['[fenzora] storing results: disk I/O error']);
+      expect(updateTimes.get('results', TODAY)).toBe(AT_10 - 3_600_000);
+
+      // The next start, offline, shows the rows the file kept, "saved" at their own time.
+      holder = start();
+      fetch = holder.getResults();
+      await service.answer(undefined);
+      await fetch;
+      expect(animals(holder.resultsFor(TODAY))).toEqual(['5']);
+      expect(holder.freshnessFor(TODAY)).toEqual(failedUpdate(stored(AT_10 - 3_600_000)));
+
+      // A write that commits keeps its answer's time.
+      failWrites = false;
+      fetch = holder.getResults();
+      await service.answer([drawing(TODAY, '08:00 AM', '9')]);
+      await fetch;
+      await until(() => updateTimes.get('results', TODAY) === AT_10 + 60_000);
+      expect(animals(await failing.controller.animalResults.getResultsByDate(TODAY))).toEqual([
+        '9',
+      ]);
+    } finally {
+      await failing.close();
+    }
   });
 
   test("a failure after an answer keeps the answer's time", async () => {

@@ -170,10 +170,11 @@ export class ResultsProvider extends ChangeNotifier {
       this._resultsByDate.set(day.microsecondsSinceEpoch, drawn);
       const at = this._clock.now();
       this._setFreshness(day, confirmed(at));
-      this._updateTimes.set('results', day, at);
-      storeUnawaited(controller, this._database, 'results', (store) =>
-        store.animalResults.insertResults(drawn),
-      );
+      storeUnawaited(controller, this._database, 'results', async (store) => {
+        await store.animalResults.insertResults(drawn);
+        // Kept only for rows a later start will find: its "saved" line names their own time.
+        if (drawn.length > 0 && store.isPersistent) this._updateTimes.set('results', day, at);
+      });
     } finally {
       this._isLoadingResults = false;
       this.notifyListeners();
