@@ -126,11 +126,21 @@ function storedAfter<T>(
   before: readonly T[],
   written: readonly T[],
   dateOf: (record: T) => DateTime,
+  drawingOf: (record: T) => string,
 ): T[] {
   const iso = day.toIso8601String();
-  const ofDay = written.filter((r) => dateOf(r).toIso8601String() === iso);
-  // Every day the list carries is replaced whole; the other days keep what they held.
-  return ofDay.length > 0 ? ofDay : [...before];
+  const days = written.filter((r) => dateOf(r).equals(dateOf(r).dateOnly()));
+  if (days.length === 0) return [...before];
+  const ofDay = days.filter((r) => dateOf(r).toIso8601String() === iso);
+  // The first record's day is replaced whole ...
+  if (dateOf(days[0]!).toIso8601String() === iso) return ofDay;
+  // ... another day only in the drawings the list carries, each once, the last one sent.
+  const sent = new Map<string, T>();
+  for (const record of ofDay) {
+    sent.delete(drawingOf(record));
+    sent.set(drawingOf(record), record);
+  }
+  return [...before.filter((r) => !sent.has(drawingOf(r))), ...sent.values()];
 }
 
 // --- results ----------------------------------------------------------------------------------
@@ -202,7 +212,17 @@ test('ResultsProvider over a real store: loading always ends, a bad answer leave
         const stored = await service.getResultsByDate(day);
         expectSame(
           resultViews(stored),
-          resultViews(drawn ? storedAfter(day, before, drawn, (r) => r.fechaSorteo) : before),
+          resultViews(
+            drawn
+              ? storedAfter(
+                  day,
+                  before,
+                  drawn,
+                  (r) => r.fechaSorteo,
+                  (r) => JSON.stringify([r.lotteryHouse.idLoteria, r.descHora]),
+                )
+              : before,
+          ),
         );
       }
 
@@ -281,7 +301,15 @@ test('PredictionsProvider over a real store: loading always ends, a bad answer l
       // An empty answer is not stored at all.
       expectSame(
         predictionViews(await service.getPredictionsByDate(TODAY)),
-        predictionViews(storedAfter(TODAY, STORED_PREDICTIONS, remote, (p) => p.fecha)),
+        predictionViews(
+          storedAfter(
+            TODAY,
+            STORED_PREDICTIONS,
+            remote,
+            (p) => p.fecha,
+            (p) => JSON.stringify([p.descLoteria, p.animal.idAnimal]),
+          ),
+        ),
       );
 
       answer = () => GOOD_PREDICTIONS;
