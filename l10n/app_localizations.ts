@@ -51,6 +51,10 @@ export abstract class AppLocalizations {
   abstract couldNotUpdatePredictionsFrom(time: string): string;
   /** The latest update failed and no time of an earlier one is known. */
   abstract readonly couldNotUpdate: string;
+  /** Under the freshness line: another tab of the app keeps the days, this one keeps none. */
+  abstract readonly openInAnotherTab: string;
+  /** Under the freshness line: no store runs in this browser, so nothing is kept. */
+  abstract readonly cannotKeepResultsOffline: string;
   /** The predictions header: a fixed text with the formatted `date` at its end. */
   abstract animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(date: string): string;
 }

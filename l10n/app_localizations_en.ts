@@ -3,6 +3,8 @@ import type { AppLocalizations } from './app_localizations';
 // Texts typed as plain strings: the Spanish table is checked against this one.
 export class AppLocalizationsEn implements AppLocalizations {
   readonly results: string = 'Results';
+  readonly openInAnotherTab: string = 'Open in another tab: results are not saved here';
+  readonly cannotKeepResultsOffline: string = "This browser can't keep results offline";
   readonly predictions: string = 'Predictions';
   readonly settings: string = 'Settings';
   readonly retry: string = 'Retry';

@@ -8,6 +8,8 @@ export function deLaHora(time: string): string {
 // Typed against the English table, so a text missing here fails the typecheck.
 export class AppLocalizationsEs implements AppLocalizationsEn {
   readonly results = 'Resultados';
+  readonly openInAnotherTab = 'Abierta en otra pestaña: los resultados no se guardan aquí';
+  readonly cannotKeepResultsOffline = 'Este navegador no puede guardar resultados sin conexión';
   readonly predictions = 'Predicciones';
   readonly settings = 'Ajustes';
   readonly retry = 'Reintentar';

@@ -50,6 +50,9 @@ export abstract class AppSemantics {
   abstract readonly opensInBrowser: string;
   /** Said after the Appearance switch: what on and off mean. */
   abstract readonly appearanceHint: string;
+  /** The line of where the days are kept (see the interface texts of the same names). */
+  abstract readonly openInAnotherTab: string;
+  abstract readonly cannotKeepResultsOffline: string;
   /** The freshness line after a failed update, said once when it appears. */
   abstract couldNotUpdateResultsFrom(time: string): string;
   abstract couldNotUpdatePredictionsFrom(time: string): string;

@@ -13,6 +13,8 @@ export class AppSemanticsEn implements AppSemantics {
   readonly opensInBrowser: string = 'Opens in the browser';
   readonly appearanceHint: string = 'On for the dark appearance, off for the light one';
   readonly couldNotUpdate: string = "Couldn't update";
+  readonly openInAnotherTab: string = 'Open in another tab. Results are not saved here';
+  readonly cannotKeepResultsOffline: string = "This browser can't keep results offline";
 
   couldNotUpdateResultsFrom(time: string): string {
     return `Couldn't update. Showing results from ${time}`;

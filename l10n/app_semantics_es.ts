@@ -15,6 +15,8 @@ export class AppSemanticsEs implements AppSemanticsEn {
   readonly opensInBrowser = 'Se abre en el navegador';
   readonly appearanceHint = 'Activado para la apariencia oscura, desactivado para la clara';
   readonly couldNotUpdate = 'No se pudo actualizar';
+  readonly openInAnotherTab = 'Abierta en otra pestaña. Los resultados no se guardan aquí';
+  readonly cannotKeepResultsOffline = 'Este navegador no puede guardar resultados sin conexión';
 
   couldNotUpdateResultsFrom(time: string): string {
     return `No se pudo actualizar. Se muestran los resultados ${deLaHora(time)}`;

@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { publishStoreMode, type StoreMode } from '#/core/database/store_mode';
 import { updateTimesInMemory } from '#/core/services/update_times';
 import { AppColorScheme } from '#/core/styles/app_color_scheme';
 import { DateTime } from '#/core/utils/date_time';
@@ -26,6 +27,9 @@ export interface FreshnessTexts {
   /** The same states on the predictions tab. */
   savedPredictions: string;
   failedPredictions: string;
+  /** The line under it when another tab holds the store, and when no store can run. */
+  otherTab: { drawn: string; spoken: string };
+  noEngine: { drawn: string; spoken: string };
 }
 
 const TODAY = DateTime.local(2026, 12, 16);
@@ -137,5 +141,57 @@ export function freshnessCases(texts: FreshnessTexts): void {
     await act(async () => void provider.getResults());
     await remote.answer(undefined);
     expect(screen.queryByTestId('results-freshness')).toBeNull();
+  });
+
+  describe('where the days are kept', () => {
+    // Still drawn until the renderer's own clean-up: the change is a render.
+    afterEach(() => act(() => publishStoreMode('file')));
+
+    const pages = {
+      results: async () => {
+        const provider = new ResultsProvider({
+          clock: new FakeClock(new Date(2026, 11, 16, 10, 42)),
+          database: () => new FakeStore().controller(),
+          getResults: async () => [result(houses.granja, '08:00 AM')],
+        });
+        await renderScreen(<ResultsPage />, { results: provider });
+        await act(() => provider.getResults());
+      },
+      predictions: async () => {
+        const provider = new PredictionsProvider({
+          clock: new FakeClock(new Date(2026, 11, 16, 10, 42)),
+          database: () => new FakeStore().controller(),
+          getPredictions: async () => [prediction()],
+        });
+        await renderScreen(<PredictionsPage />, { predictions: provider });
+        await act(() => provider.getPredictions());
+      },
+    };
+
+    test.each<[StoreMode, keyof typeof pages, 'otherTab' | 'noEngine' | undefined]>([
+      ['otherTab', 'results', 'otherTab'],
+      ['otherTab', 'predictions', 'otherTab'],
+      ['none', 'results', 'noEngine'],
+      ['none', 'predictions', 'noEngine'],
+      ['memory', 'results', undefined],
+      ['file', 'predictions', undefined],
+    ])(
+      'a store in mode %s: the %s tab draws its line under the freshness line',
+      async (mode, page, want) => {
+        publishStoreMode(mode);
+        await pages[page]();
+        const row = screen.getByTestId(`${page}-freshness`);
+        expect(within(row).getByText(texts.updated)).toBeOnTheScreen();
+        if (want === undefined) {
+          expect(screen.queryByTestId('store-mode-line')).toBeNull();
+          return;
+        }
+        const line = within(row).getByTestId('store-mode-line');
+        expect(line).toHaveTextContent(texts[want].drawn);
+        expect(line).toHaveAccessibleName(texts[want].spoken);
+        expect(StyleSheet.flatten(line.props.style).color).toBe(light.muted);
+        expect(screen.getAllByText(texts[want].drawn)).toHaveLength(1);
+      },
+    );
   });
 }

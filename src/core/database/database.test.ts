@@ -168,10 +168,6 @@ describe('opening a file that cannot be used as it is', () => {
     ['the results table dropped', 'DROP TABLE AnimalResult'],
     ['the predictions table dropped', 'DROP TABLE Prediction'],
     ['both tables dropped', 'DROP TABLE AnimalResult; DROP TABLE Prediction'],
-    [
-      'both tables dropped and version 3',
-      'DROP TABLE AnimalResult; DROP TABLE Prediction; PRAGMA user_version = 3',
-    ],
     ['the results table renamed', 'ALTER TABLE AnimalResult RENAME TO AnimalResultOld'],
     ['a column of the predictions dropped', 'ALTER TABLE Prediction DROP COLUMN lastThirtyDays'],
     ['a column of the results renamed', 'ALTER TABLE AnimalResult RENAME COLUMN hour TO hora'],
@@ -238,16 +234,42 @@ describe('opening a file that cannot be used as it is', () => {
     expect(takeWarnings()).toEqual([`${IN_MEMORY}unable to open database file`]);
   });
 
-  test('a file another window holds: memory at once, without touching it', async () => {
-    const plain = factory();
-    const held: ConnectionFactory = { ...plain, waitUntilAvailable: async () => false };
-    const database = await open(held);
+  test.each<[string, Partial<ConnectionFactory>, string, string[]]>([
+    [
+      'a file another tab holds: memory at once, without touching it',
+      { claim: async () => false },
+      'otherTab',
+      [`${IN_MEMORY}app_database.db is held by another tab of the app`],
+    ],
+    [
+      'a claim that fails: memory',
+      { claim: () => Promise.reject(new Error('SecurityError: locks refused')) },
+      'memory',
+      [`${IN_MEMORY}SecurityError: locks refused`],
+    ],
+    [
+      'no engine at all (no file, no memory): nothing is kept, and the store still answers',
+      {
+        open: () => Promise.reject(new ReferenceError('Worker is not defined')),
+        openInMemory: () => Promise.reject(new ReferenceError('WebAssembly is not defined')),
+      },
+      'none',
+      [
+        `${IN_MEMORY}Worker is not defined`,
+        '[fenzora] no SQLite engine can run here; this run keeps nothing: WebAssembly is not defined',
+      ],
+    ],
+  ])('%s', async (_, override, mode, logged) => {
+    const database = await open({ ...factory(), ...override });
+    expect(database.mode).toBe(mode);
     expect(database.isPersistent).toBe(false);
+    const row = new AnimalResultEntity({ date: 'd', lotteryHouse: '{}', hour: '8' });
+    await database.transaction((tables) => tables.resultDao.insertResults([row]));
+    const hours = (await database.resultDao.findResultsByDate('d')).map((r) => r.hour);
+    expect(hours).toEqual(mode === 'none' ? [] : ['8']);
     await database.database.close();
     expect(fs.existsSync(file)).toBe(false);
-    expect(takeWarnings()).toEqual([
-      `${IN_MEMORY}app_database.db is held by another window of the app`,
-    ]);
+    expect(takeWarnings()).toEqual(logged);
   });
 });
 

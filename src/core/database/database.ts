@@ -4,6 +4,7 @@ import { Late } from '#/core/utils/late';
 import { logError } from '#/core/utils/log';
 
 import { expoConnectionFactory } from './expo_connection';
+import { keepNothingConnection } from './keep_nothing_connection';
 import {
   type ConnectionFactory,
   isDamagedDatabaseError,
@@ -11,6 +12,7 @@ import {
   type SqlExecutor,
   writeUserVersion,
 } from './sql_connection';
+import type { StoreMode } from './store_mode';
 
 export const DATABASE_NAME = 'app_database.db';
 export const SCHEMA_VERSION = 1;
@@ -79,7 +81,7 @@ export interface TableAccess {
 
 export abstract class AppDatabase implements TableAccess {
   private readonly _database = new Late<SqlConnection>('database');
-  private readonly _isPersistent = new Late<boolean>('isPersistent');
+  private readonly _mode = new Late<StoreMode>('mode');
 
   /** The open connection; set once, when opening has finished. */
   get database(): SqlConnection {
@@ -90,13 +92,18 @@ export abstract class AppDatabase implements TableAccess {
     this._database.value = connection;
   }
 
-  /** False when no file could be opened and this run keeps its data in memory. */
-  get isPersistent(): boolean {
-    return this._isPersistent.value;
+  /** Where this run keeps its data; set once, when opening has finished. */
+  get mode(): StoreMode {
+    return this._mode.value;
   }
 
-  set isPersistent(value: boolean) {
-    this._isPersistent.value = value;
+  set mode(value: StoreMode) {
+    this._mode.value = value;
+  }
+
+  /** False when this run keeps its data in memory, or nowhere. */
+  get isPersistent(): boolean {
+    return this.mode === 'file';
   }
 
   abstract get resultDao(): AnimalResultDao;
@@ -131,7 +138,7 @@ class AppDatabaseImpl extends AppDatabase {
 
 interface Opened {
   connection: SqlConnection;
-  persistent: boolean;
+  mode: StoreMode;
 }
 
 export class DatabaseBuilder {
@@ -149,33 +156,38 @@ export class DatabaseBuilder {
 
   async build(): Promise<AppDatabase> {
     const database = new AppDatabaseImpl();
-    const { connection, persistent } = await this.openWithRecovery();
+    const { connection, mode } = await this.openWithRecovery();
     database.database = connection;
-    database.isPersistent = persistent;
+    database.mode = mode;
     return database;
   }
 
   /**
-   * A damaged file is replaced once; any other failure leaves the file alone and this run keeps its
-   * data in memory. Either way the app starts: the store only saves refetching.
+   * The file is opened only once it is claimed (another tab of the app may hold it). A damaged
+   * file is replaced once; any other failure leaves the file alone and this run keeps its data in
+   * memory, or nowhere when no engine runs. Either way the app starts: the store only saves
+   * refetching.
    */
   private async openWithRecovery(): Promise<Opened> {
     const { factory, name } = this;
-    if (factory.waitUntilAvailable && !(await factory.waitUntilAvailable(name))) {
-      return this.openInMemory(new Error(`${name} is held by another window of the app`));
-    }
     try {
-      return { connection: await this.openFile(), persistent: true };
+      if (factory.claim && !(await factory.claim(name))) {
+        return await this.openInMemory(
+          new Error(`${name} is held by another tab of the app`),
+          'otherTab',
+        );
+      }
+      return { connection: await this.openFile(), mode: 'file' };
     } catch (error) {
       if (!isDamagedDatabaseError(error) && !(error instanceof DamagedSchemaError)) {
-        return this.openInMemory(error);
+        return this.openInMemory(error, 'memory');
       }
       logError(`${name} is damaged; replacing it with an empty database`, error);
       try {
         await factory.deleteFiles(name);
-        return { connection: await this.openFile(), persistent: true };
+        return { connection: await this.openFile(), mode: 'file' };
       } catch (second) {
-        return this.openInMemory(second);
+        return this.openInMemory(second, 'memory');
       }
     }
   }
@@ -184,9 +196,16 @@ export class DatabaseBuilder {
     return this.prepare(await this.factory.open(this.name));
   }
 
-  private async openInMemory(cause: unknown): Promise<Opened> {
+  private async openInMemory(cause: unknown, mode: 'memory' | 'otherTab'): Promise<Opened> {
     logError(`${this.name} could not be opened; this run keeps its data in memory`, cause);
-    return { connection: await this.prepare(await this.factory.openInMemory()), persistent: false };
+    try {
+      return { connection: await this.prepare(await this.factory.openInMemory()), mode };
+    } catch (error) {
+      // No engine runs here (workers or WebAssembly refused): the app still shows what the
+      // service answers.
+      logError('no SQLite engine can run here; this run keeps nothing', error);
+      return { connection: keepNothingConnection(), mode: 'none' };
+    }
   }
 
   /** Configure, create or upgrade, open; a failing step closes the connection again. */

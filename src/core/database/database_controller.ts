@@ -3,6 +3,7 @@ import { PredictionService } from '#/core/database/services/prediction_service';
 import { Late } from '#/core/utils/late';
 
 import { type AppDatabase, AppDatabaseHelper } from './database';
+import { publishStoreMode, type StoreMode } from './store_mode';
 
 /** Owns the opened database and one storage service of each kind over it. */
 export class DatabaseController {
@@ -27,6 +28,7 @@ export class DatabaseController {
     this._database.value = database;
     this._animalResults.value = new AnimalResultService(database);
     this._predictions.value = new PredictionService(database);
+    publishStoreMode(database.mode);
   }
 
   get database(): AppDatabase {
@@ -41,8 +43,12 @@ export class DatabaseController {
     return this._predictions.value;
   }
 
-  /** False when this run keeps its data in memory because no database file could be opened. */
+  /** False when this run keeps its data in memory, or nowhere, because no file could be used. */
   get isPersistent(): boolean {
     return this.database.isPersistent;
+  }
+
+  get mode(): StoreMode {
+    return this.database.mode;
   }
 }

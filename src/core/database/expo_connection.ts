@@ -6,7 +6,7 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 
-import { openMemoryFallback, waitUntilFileIsFree } from './platform_fallback';
+import { claimFile, openMemoryFallback } from './platform_fallback';
 import {
   type ConnectionFactory,
   QueuedConnection,
@@ -106,5 +106,5 @@ export const expoConnectionFactory: ConnectionFactory = {
       await deleteIfPresent(name + suffix);
     }
   },
-  waitUntilAvailable: waitUntilFileIsFree,
+  claim: claimFile,
 };

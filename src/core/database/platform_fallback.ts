@@ -7,5 +7,5 @@ export function openMemoryFallback(
   return openNativeMemory();
 }
 
-/** Only this process uses the file on a device: nothing to wait for. */
-export const waitUntilFileIsFree: ((name: string) => Promise<boolean>) | undefined = undefined;
+/** Only this process uses the file on a device: nothing to claim. */
+export const claimFile: ((name: string) => Promise<boolean>) | undefined = undefined;

@@ -47,10 +47,11 @@ export interface ConnectionFactory {
   /** Removes the file and its companions (-wal, -shm, -journal); absent files are fine. */
   deleteFiles(name: string): Promise<void>;
   /**
-   * Waits briefly until the file can be opened by this process (in the browser another tab may
-   * hold it); false when it stays taken. Absent where nothing else can hold the file.
+   * Claims the file for this process, for as long as it runs, in one step with nothing between
+   * the check and the claim; false when another process of the app (a tab) holds it. Absent where
+   * nothing else can hold the file.
    */
-  waitUntilAvailable?(name: string): Promise<boolean>;
+  claim?(name: string): Promise<boolean>;
 }
 
 /** Runs jobs one at a time, in the order they were pushed; a failing job does not stop the next. */

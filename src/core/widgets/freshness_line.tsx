@@ -8,6 +8,7 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
 
 import { freshnessLineText } from './freshness_text';
+import { StoreModeLine } from './store_mode_line';
 
 const isWeb = Platform.OS === 'web';
 
@@ -15,7 +16,8 @@ const isWeb = Platform.OS === 'web';
  * One line over a list: when its day was last confirmed by the service, or that the last update
  * failed. The failure is said once through a polite live region that is always there (a region
  * that appears with its text already in it is not read by every screen reader); meanwhile the
- * drawn line is left out, so the failure is not read twice.
+ * drawn line is left out, so the failure is not read twice. Under it, when this run keeps no day
+ * for a later start, one muted line says so.
  */
 export function FreshnessLine({
   freshness,
@@ -44,6 +46,7 @@ export function FreshnessLine({
           {line.text}
         </Text>
       )}
+      <StoreModeLine />
       <View
         testID={`${subject}-freshness-announcer`}
         style={styles.announcer}

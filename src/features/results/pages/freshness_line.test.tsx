@@ -11,5 +11,13 @@ describe('the freshness line in English', () => {
     updated: 'Updated 10:42 AM',
     savedPredictions: 'Saved predictions from 9:05 AM',
     failedPredictions: "Couldn't update · predictions from 9:05 AM",
+    otherTab: {
+      drawn: 'Open in another tab: results are not saved here',
+      spoken: 'Open in another tab. Results are not saved here',
+    },
+    noEngine: {
+      drawn: "This browser can't keep results offline",
+      spoken: "This browser can't keep results offline",
+    },
   });
 });

@@ -11,5 +11,13 @@ describe('the freshness line in Spanish', () => {
     updated: 'Actualizado 10:42',
     savedPredictions: 'Predicciones guardadas de las 9:05',
     failedPredictions: 'No se pudo actualizar · predicciones de las 9:05',
+    otherTab: {
+      drawn: 'Abierta en otra pestaña: los resultados no se guardan aquí',
+      spoken: 'Abierta en otra pestaña. Los resultados no se guardan aquí',
+    },
+    noEngine: {
+      drawn: 'Este navegador no puede guardar resultados sin conexión',
+      spoken: 'Este navegador no puede guardar resultados sin conexión',
+    },
   });
 });
