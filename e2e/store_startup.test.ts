@@ -19,14 +19,16 @@ interface StartTrace {
   modules: number;
   defined: number;
   firstWorkerAt?: number;
+  /** How many modules had been evaluated when the store's lock was first asked for. */
+  firstLockAt?: number;
   sent: Sent[];
 }
 
 /**
  * In the page, before its scripts: counts the bundle's modules as Metro defines and evaluates them
  * (the runtime sets its `__d` on the global, which this wraps), notes how many were evaluated when
- * the first worker was made (the store's opening starts with one), and records each message to
- * expo-sqlite's worker.
+ * the store's lock was first asked for (the opening starts with it) and when the first worker was
+ * made, and records each message to expo-sqlite's worker.
  */
 function traceStart(): void {
   const trace: StartTrace = { modules: 0, defined: 0, sent: [] };
@@ -56,6 +58,11 @@ function traceStart(): void {
     }
   }
   globalThis.Worker = Counted;
+  const request = navigator.locks.request.bind(navigator.locks) as (...args: unknown[]) => unknown;
+  navigator.locks.request = ((...args: unknown[]) => {
+    trace.firstLockAt ??= trace.modules;
+    return request(...args);
+  }) as LockManager['request'];
   const post = Native.prototype.postMessage;
   Native.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
     const { type, data } = (message ?? {}) as {
@@ -105,10 +112,12 @@ test("the entry starts the store before most of the app is evaluated, and today'
     () => (globalThis as unknown as { __startTrace: StartTrace }).__startTrace,
   );
   // Metro evaluates a module when it is first required: the opening's first step (in the
-  // browser, the worker that asks whether another tab holds the files) comes before most of them.
+  // browser, the claim of the file's lock) comes before most of them; the engine's worker
+  // follows once the lock is granted.
   expect(trace.defined).toBeGreaterThan(300);
+  expect(trace.firstLockAt).toBeDefined();
+  expect(trace.firstLockAt!).toBeLessThan(trace.modules / 2);
   expect(trace.firstWorkerAt).toBeDefined();
-  expect(trace.firstWorkerAt!).toBeLessThan(trace.modules / 2);
 
   const sourceOf = new Map(
     trace.sent.filter((m) => m.type === 'prepare').map((m) => [m.statement, m.source]),

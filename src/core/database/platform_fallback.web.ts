@@ -2,6 +2,8 @@ import type { SqlConnection } from './sql_connection';
 
 /** In the browser the engine runs in this page on a memory file system (expo-sqlite's worker may be unusable). */
 export async function openMemoryFallback(): Promise<SqlConnection> {
+  // The engine is WebAssembly: where it is refused, its glue would only fill the console.
+  if (typeof WebAssembly === 'undefined') throw new Error('WebAssembly is not available');
   // Fetched only when needed: the engine's glue is sizeable and most runs never fall back.
   const { openWaSqliteFallback } = await import('./wa_sqlite_fallback');
   return openWaSqliteFallback();
