@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { NOW, setupBrowserHarness, type AppSession } from './harness';
+import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
 import * as demoData from '../tools/demo-service/data';
 
 const e2e = setupBrowserHarness();
@@ -159,4 +159,78 @@ describe('a run that keeps nothing for the next start says so under the freshnes
       await app.screenshot(`store-line-no-engine-${locale}`);
     },
   );
+});
+
+describe('a write the storage quota refuses', () => {
+  test("the day stays as it was, and the next start names the kept rows' own time", async () => {
+    const app = await e2e.open({
+      // The restart's results request, answered with HTTP 500 on purpose.
+      allow: [{ text: /status of 500/, url: /\/api\/api_animalitos\.php\?tipo=3$/ }],
+    });
+    await app.waitInApp(
+      "today's results in the store",
+      async ({ store, results }, count) =>
+        (await store.animalResults.getResultsByDate(results.dates.today)).length === count,
+      drawnToday.length,
+    );
+    // The time is kept once the write has committed.
+    await app.waitInApp('the update time to be kept', () =>
+      localStorage.getItem('results_updated_at')?.includes('2026-12-16'),
+    );
+
+    const origin = new URL(app.service.url).origin;
+    const cdp = await app.context.newCDPSession(app.page);
+    const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as {
+      usage: number;
+    };
+    // A real cap, enforced on every write of the origin (a private profile's own estimate in
+    // the page pads its quota, so the browser's account of it is read instead).
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    expect(await cdp.send('Storage.getUsageAndQuota', { origin })).toMatchObject({
+      quota: usage,
+      overrideActive: true,
+    });
+
+    // Twenty minutes on, an answer far larger than the day stored: the file would have to grow.
+    await app.page.clock.setSystemTime(new Date(NOW.getTime() + 20 * 60_000));
+    const large = Array.from({ length: 4_000 }, (_, i) => ({
+      ...drawnToday[i % drawnToday.length]!,
+      desc_hora: `${String(i).padStart(4, '0')} ${'x'.repeat(200)}`,
+    }));
+    app.service.setFault({
+      kind: 'custom',
+      only: 'results',
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(large),
+      times: 1,
+    });
+    const warnings: string[] = [];
+    app.context.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await app.inApp(({ results }) => results.getResults());
+    await app.tabBody(0).getByText('Updated 3:50 PM', { exact: true }).waitFor();
+    await app.waitInApp(
+      'the write to end',
+      async ({ store, results }) =>
+        (await store.animalResults.getResultsByDate(results.dates.today)).length > 0,
+    );
+    const failure = () => warnings.find((w) => w.startsWith('[fenzora] storing results:'));
+    await waitUntil(() => failure() !== undefined, 'the failed write to be logged', 20_000);
+    expect(failure()).toBe('[fenzora] storing results: Error: Error code 10: disk I/O error');
+    const stored = await app.inApp(
+      async ({ store, results }) =>
+        (await store.animalResults.getResultsByDate(results.dates.today)).length,
+    );
+    expect(stored).toBe(drawnToday.length);
+
+    app.service.setFault({ kind: 'html500', only: 'results' });
+    await app.reload();
+    await app.waitInApp('the failed fetch to end', ({ results }) => !results.isLoadingResults);
+    const line = app.tabBody(0).getByText(/^Saved results from/);
+    await line.waitFor();
+    expect(await line.textContent()).toBe('Saved results from 3:30 PM');
+    await app.screenshot('quota-refused-write-restart');
+  });
 });
