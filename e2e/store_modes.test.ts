@@ -120,8 +120,19 @@ describe('a run that keeps nothing for the next start says so under the freshnes
       expect(await onPredictions.textContent()).toBe(text);
       expect(await storeLine(second).count()).toBe(2);
 
+      await app.screenshot(`store-line-other-tab-predictions-${locale}`, second);
+
       await app.tabBody(0).getByRole('heading', { name: firstHouse, exact: true }).waitFor();
       expect(await storeLine(app.page).count()).toBe(0);
+
+      // Once the first tab has closed, the next start of the other takes the file.
+      await app.page.close();
+      await second.reload();
+      await app.waitForShell(second);
+      expect(await modeOf(app, second)).toBe('file');
+      const house = app.tabBody(0, second).getByRole('heading', { name: firstHouse, exact: true });
+      await house.waitFor();
+      expect(await storeLine(second).count()).toBe(0);
     },
   );
 
