@@ -59,7 +59,7 @@ function policyFor({ inlineScripts: scripts, serviceOrigin }) {
     // inline scripts by hash, nothing else inline.
     ['script-src', ["'self'", "'wasm-unsafe-eval'", ...hashes]],
     // The SQLite worker starts from a blob: bootstrap when the page is cross-origin isolated (Metro's
-    // worker shim), and so does the store's OPFS probe; a service worker comes from 'self'.
+    // worker shim); a service worker comes from 'self'.
     ['worker-src', ["'self'", 'blob:']],
     // The engine's .wasm is fetched by the worker (blob: workers keep the page's policy).
     ['connect-src', ["'self'", ...service]],
