@@ -47,10 +47,11 @@ export class DayStore<R, E> {
   ) {}
 
   /**
-   * Replaces the asked day (the first record's) whole with its records; a record of another day
-   * replaces only its own drawing there, never the rest of that day. An empty list changes nothing.
-   * A record that no day read can find (dated with a time of day, in UTC, or, without a date, at
-   * the moment of decoding: a new key at every refresh) is not written.
+   * Replaces the asked day (the first record's, of those a day read can find) whole with its
+   * records; a record of another day replaces only its own drawing there, never the rest of that
+   * day. An empty list changes nothing. A record that no day read can find (dated with a time of
+   * day, in UTC, or, without a date, at the moment of decoding: a new key at every refresh) is not
+   * written.
    */
   async replaceDays(records: readonly R[]): Promise<void> {
     const days = new Map<string, boolean>();
