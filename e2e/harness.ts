@@ -27,7 +27,8 @@
  * `e2e.open(options)`: `{ locale = 'en-US', colorScheme = 'light', allow = [], waitForShell = true,
  *   service, viewport = VIEWPORT, serviceWorkers = 'block' }` → AppSession; `service`: a DemoService
  *   of the case's own to load the app from; `viewport`: another window size;
- *   `serviceWorkers: 'allow'`: the export's offline worker may register.
+ *   `serviceWorkers: 'allow'`: the export's offline worker may register; `beforeLoad(context)`:
+ *   routes or init scripts the page needs from its first request.
  * AppSession:
  *   `context`, `page`, `service`; `consoleErrors` (everything collected) and `externalRequests`
  *     (URLs outside the demo service: answered by a stub page, nothing leaves the machine);
@@ -159,6 +160,8 @@ export interface OpenOptions {
    * across a stopped service, which the other cases count on.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Runs on the new context before the page loads (routes, init scripts). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export class AppSession {
@@ -465,6 +468,7 @@ export class BrowserHarness {
       },
     );
     await context.clock.install({ time: NOW });
+    await options.beforeLoad?.(context);
     session.page = await context.newPage();
     await session.page.goto(service.url);
     if (options.waitForShell ?? true) await session.waitForShell();

@@ -1,4 +1,7 @@
-/** Misbehaviours of the API calls, for tests; each may be limited to one call and to n answers. */
+/**
+ * Misbehaviours of the API calls, for tests; each may be limited to one call and to n answers.
+ * The pictures misbehave only under `only: 'pictures'`, and only as `custom` tells.
+ */
 export type DemoFault = (
   | { kind: 'delay'; ms: number }
   | { kind: 'hang' }
@@ -11,7 +14,7 @@ export type DemoFault = (
   | { kind: 'bad-element' }
   | { kind: 'empty' }
   | { kind: 'custom'; status: number; contentType: string; body: Buffer | string }
-) & { only?: 'results' | 'predictions'; times?: number };
+) & { only?: 'results' | 'predictions' | 'pictures'; times?: number };
 
 export interface DemoRequest {
   method: string;

@@ -53,6 +53,15 @@ function sendJson(res, status, value) {
   send(res, status, JSON_TYPE, JSON.stringify(value));
 }
 
+function sendCustom(res, f) {
+  return send(
+    res,
+    f.status ?? 200,
+    f.contentType ?? JSON_TYPE,
+    Buffer.isBuffer(f.body) ? f.body : Buffer.from(String(f.body ?? ''), 'utf8'),
+  );
+}
+
 /** A well-formed array with one element the app must refuse, second in the list. */
 function withBadElement(kind, items) {
   const copy = items.map((item) => ({ ...item }));
@@ -88,7 +97,8 @@ function startDemoService(options = {}) {
 
   /** Takes the fault in force for a call of `kind`, counting down its `times`. */
   function takeFault(kind) {
-    if (!fault || (fault.only && fault.only !== kind)) return null;
+    // Pictures misbehave only when a fault names them.
+    if (!fault || (fault.only ? fault.only !== kind : kind === 'pictures')) return null;
     const taken = fault;
     if (typeof taken.times === 'number') {
       taken.times -= 1;
@@ -145,12 +155,7 @@ function startDemoService(options = {}) {
       case 'empty':
         return sendJson(res, 200, []);
       case 'custom':
-        return send(
-          res,
-          f.status ?? 200,
-          f.contentType ?? JSON_TYPE,
-          Buffer.isBuffer(f.body) ? f.body : Buffer.from(String(f.body ?? ''), 'utf8'),
-        );
+        return sendCustom(res, f);
       default:
         return sendJson(res, 500, { error: `unknown fault ${String(f.kind)}` });
     }
@@ -176,6 +181,9 @@ function startDemoService(options = {}) {
     }
     const png = animalPicture(houseId, animalId);
     if (!png) return sendNotFound(res);
+    const f = takeFault('pictures');
+    if (f?.kind === 'custom') return sendCustom(res, f);
+    if (f) return sendJson(res, 500, { error: `no picture fault ${String(f.kind)}` });
     return send(res, 200, 'image/png', await png);
   }
 

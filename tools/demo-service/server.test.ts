@@ -271,6 +271,30 @@ describe('faults', () => {
     expect((await get(service.url + PREDICTIONS)).status).toBe(200);
   });
 
+  test.each([
+    [
+      'a captive portal page',
+      200,
+      'text/html; charset=utf-8',
+      '<!DOCTYPE html><title>Sign in</title>',
+    ],
+    ['a server error', 500, 'text/plain; charset=utf-8', 'boom'],
+  ])(
+    'a picture fault answers %s in place of the picture, only for pictures, as many times as told',
+    async (_, status, contentType, body) => {
+      service.setFault({ kind: 'custom', only: 'pictures', status, contentType, body, times: 1 });
+      expect((await get(service.url + TODAY)).status).toBe(200);
+      const spoiled = await get(service.url + 'imagenes/1/5.png');
+      expect([spoiled.status, spoiled.headers['content-type'], spoiled.body.toString()]).toEqual([
+        status,
+        contentType,
+        body,
+      ]);
+      const healed = await get(service.url + 'imagenes/1/5.png');
+      expect([healed.status, healed.headers['content-type']]).toEqual([200, 'image/png']);
+    },
+  );
+
   test('delay answers normally after the wait', async () => {
     service.setFault({ kind: 'delay', ms: 200, times: 1 });
     const started = Date.now();

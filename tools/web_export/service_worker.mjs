@@ -1,5 +1,6 @@
 // The browser export as an installable, offline app: the web manifest and its icons, their tags
-// in the exported page, and a Workbox service worker that precaches the export.
+// in the exported page, and a Workbox service worker that precaches the export; the animal
+// pictures have a route of their own (sw_pictures.js, loaded by the worker).
 // `node tools/web_export/service_worker.mjs <dist>` runs it on an export folder.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,8 @@ const ROOT = path.resolve(path.dirname(HERE), '..', '..');
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.json';
-export const PICTURE_CACHE = 'fenzora-pictures';
+/** Copied beside sw.js, which loads it first. */
+const PICTURE_ROUTE_FILE = 'sw-pictures.js';
 
 /** The app bar's colour, the primary of each palette (src/core/styles/app_color_scheme.ts). */
 const PRIMARY = { light: '#2563EB', dark: '#3B82F6' };
@@ -22,9 +24,6 @@ const ICONS = [
   { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ];
 
-/** A day's list shows about a hundred pictures; a few days of them fit, the oldest go first. */
-const PICTURE_MAX_ENTRIES = 400;
-const PICTURE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 /** Above Workbox's 2 MiB default: the main bundle nears it, and a file left out breaks offline. */
 const MAX_PRECACHED_FILE_BYTES = 16 * 1024 * 1024;
 
@@ -82,10 +81,21 @@ export async function addServiceWorker(dist) {
   const { generateSW } = await import('workbox-build');
   writeManifest(dist);
   linkManifest(dist);
+  fs.copyFileSync(
+    path.join(path.dirname(HERE), 'sw_pictures.js'),
+    path.join(dist, PICTURE_ROUTE_FILE),
+  );
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', SERVICE_WORKER_FILE],
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      '**/*.map',
+      'metadata.json',
+      SERVICE_WORKER_FILE,
+      PICTURE_ROUTE_FILE,
+    ],
     swDest: path.join(dist, SERVICE_WORKER_FILE),
     // One file: nothing for the worker to fetch from elsewhere, nothing to get out of step.
     inlineWorkboxRuntime: true,
@@ -104,28 +114,15 @@ export async function addServiceWorker(dist) {
     // over open pages at once would serve an old page's later requests from the new precache,
     // where its files no longer are. clientsClaim only matters on the first visit, when no
     // worker served the page yet: the export the worker precaches is the one the page came from,
-    // and the pictures that page shows are kept from then on.
+    // and the pictures that page shows go through the worker from then on (those it drew before
+    // are kept as the page names them).
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    // Only the pictures are kept at run time. The service's answers (/api/) have no route on
-    // purpose: they go to the network as without a worker, and the app's store keeps the days.
-    runtimeCaching: [
-      {
-        urlPattern: ({ url }) => url.pathname.startsWith('/imagenes/'),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: PICTURE_CACHE,
-          expiration: {
-            maxEntries: PICTURE_MAX_ENTRIES,
-            maxAgeSeconds: PICTURE_MAX_AGE_SECONDS,
-            purgeOnQuotaError: true,
-          },
-          // 0: a picture from another origin (production's service host) arrives opaque.
-          cacheableResponse: { statuses: [0, 200] },
-        },
-      },
-    ],
+    // The service's answers (/api/) have no route on purpose: they go to the network as without
+    // a worker, and the app's store keeps the days. The pictures' route is in sw_pictures.js: it
+    // keeps only what it can tell is a picture, which Workbox's caching options cannot say.
+    importScripts: [`/${PICTURE_ROUTE_FILE}`],
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
   return { count, size };

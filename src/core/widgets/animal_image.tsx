@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Animal } from '#/core/models/animal';
+import { pictureShown } from '#/core/services/offline_app';
 import { AppTheme } from '#/core/styles/app_theme';
 
 import { MaterialIcon } from './material_icon';
@@ -56,7 +57,10 @@ export function AnimalImage({ animal, size }: AnimalImageProps): React.JSX.Eleme
           // Decoration: the row or card around it says the animal's name and number.
           accessible={false}
           accessibilityLabel=""
-          onLoad={() => setLoad({ address, state: 'loaded' })}
+          onLoad={() => {
+            setLoad({ address, state: 'loaded' });
+            pictureShown(address);
+          }}
           onError={() => setLoad({ address, state: 'failed' })}
         />
       ) : null}
