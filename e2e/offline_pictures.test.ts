@@ -1,8 +1,12 @@
 // The animal pictures under the offline worker: those a first visit drew before the worker took
 // control are kept once it does; an answer that is no picture is never kept and is asked again.
+// Also: no page of another origin may frame the app or its legal pages.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { NOW, setupBrowserHarness, type AppSession } from './harness';
+import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
 import { TODAY_LISTED, waitForListed, waitForPicturesInView } from './screens';
 import { WEB_ROOT } from './web_export';
 import { startDemoService, type DemoService } from '../tools/demo-service/server';
@@ -173,6 +177,52 @@ test.each([
     } finally {
       await app?.context.close();
       await own.close();
+    }
+  },
+);
+
+/** A plain page on another origin that frames `target`. */
+async function startFramer(target: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(`<!DOCTYPE html><title>framer</title><iframe src="${target}"></iframe>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+test.each(['/', '/settings', '/privacy', '/terms?lang=es'])(
+  'a page of another origin that frames %s is refused',
+  async (address) => {
+    const target = new URL(address, e2e.service.url).href;
+    const framer = await startFramer(target);
+    try {
+      const origin = new URL(framer.url).origin;
+      const app = await e2e.open({
+        // Past the harness's stub for other origins: this one is real.
+        beforeLoad: (context) =>
+          context.route(
+            (url) => url.origin === origin,
+            (r) => r.continue(),
+          ),
+      });
+      const refused = /frame-ancestors 'none'/;
+      app.allow(refused);
+      const page = await app.context.newPage();
+      await page.goto(framer.url);
+      await waitUntil(
+        () => app.consoleErrors.some((p) => refused.test(p.text)),
+        'the refusal of the frame',
+      );
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      expect(frame).toBeDefined();
+      expect(await frame!.locator('#root, main').count()).toBe(0);
+    } finally {
+      await framer.close();
     }
   },
 );

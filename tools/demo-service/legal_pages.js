@@ -151,8 +151,10 @@ function legalPage(url, acceptLanguage) {
     headers: {
       'Content-Language': language,
       Vary: 'Accept-Language',
-      // Plain text pages: no script, nothing loaded from anywhere.
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      // Plain text pages: no script, nothing loaded from anywhere, and no site may frame them.
+      'Content-Security-Policy':
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
     },
   };
 }

@@ -91,9 +91,12 @@ test('every link of every legal page leads to the other page or the other langua
   });
 });
 
-test('the pages load nothing and keep the isolation headers of the rest of the origin', async () => {
+test('the pages load nothing, may not be framed, and keep the isolation headers of the rest of the origin', async () => {
   const { headers } = await get(service.url + 'terms');
-  expect(headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+  expect(headers['content-security-policy']).toBe(
+    "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  );
+  expect(headers['x-frame-options']).toBe('DENY');
   expect(headers['cross-origin-opener-policy']).toBe('same-origin');
   // Any other path is still the app's.
   expect(heading((await get(service.url + 'privacy/more')).html)).toBeUndefined();

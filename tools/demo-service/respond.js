@@ -8,6 +8,12 @@ const ISOLATION_HEADERS = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+/** On every page: no other site may frame one (a policy in a <meta> cannot say so). */
+const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 
 /**
@@ -33,4 +39,4 @@ function sendNotFound(res) {
   send(res, 404, TEXT_TYPE, 'Not found\n');
 }
 
-module.exports = { ISOLATION_HEADERS, TEXT_TYPE, send, sendNotFound };
+module.exports = { FRAMING_HEADERS, ISOLATION_HEADERS, TEXT_TYPE, send, sendNotFound };

@@ -383,6 +383,14 @@ describe('pictures and pages', () => {
       expect([answer.status, answer.headers['content-type']]).toEqual([status, type]);
       expect(answer.body.toString('latin1')).toContain(text);
       expect(answer.headers).toEqual(expect.objectContaining(ISOLATION));
+      // Only a page can be framed; no other site may frame one.
+      const framing = {
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
+      };
+      if (type.startsWith('text/html'))
+        expect(answer.headers).toEqual(expect.objectContaining(framing));
+      else expect(answer.headers['x-frame-options']).toBeUndefined();
     });
 
     test.each([TODAY, 'imagenes/1/0.png', 'imagenes/1/99.png', `${API}?tipo=9`])(

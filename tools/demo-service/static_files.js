@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { chooseEncoding } = require('./accept_encoding');
-const { ISOLATION_HEADERS, TEXT_TYPE, send, sendNotFound } = require('./respond');
+const { FRAMING_HEADERS, ISOLATION_HEADERS, TEXT_TYPE, send, sendNotFound } = require('./respond');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -131,6 +131,7 @@ function staticFiles(webRoot) {
         ] ?? 'application/octet-stream',
       'Cache-Control': cacheControlOf(path.relative(root, file)),
     };
+    if (path.extname(file).toLowerCase() === '.html') Object.assign(headers, FRAMING_HEADERS);
     // Caches must keep the copies apart wherever one exists, the uncompressed answer included.
     if (copies.length > 0) headers.Vary = 'Accept-Encoding';
     if (coding) headers['Content-Encoding'] = coding;
