@@ -1,17 +1,43 @@
 'use strict';
 // The demo's legal pages, "/privacy" and "/terms", in English and Spanish: the demo flavour's
-// settings link here, so what the demo keeps is written where its links lead.
+// settings link here, so what the demo keeps is written where its links lead. They look like the
+// app: its palettes by the visitor's light or dark preference, its text font, a readable column.
+const fs = require('node:fs');
+const path = require('node:path');
 
 const { parseWeightedHeader } = require('./weighted_header');
 
 const LANGUAGES = ['en', 'es'];
 const DEFAULT_LANGUAGE = 'en';
 
+/** The app's text font, the WOFF2 files its browser export ships, by weight. */
+const FONT_FOLDER = path.join(__dirname, '..', '..', 'assets', 'fonts');
+const FONT_PATH = '/legal/fonts/';
+const FONTS = { 400: 'PlusJakartaSans-Regular.woff2', 700: 'PlusJakartaSans-Bold.woff2' };
+
+const FONT_FACES = Object.entries(FONTS)
+  .map(
+    ([weight, file]) =>
+      `@font-face{font-family:"Plus Jakarta Sans";font-weight:${weight};font-display:swap;` +
+      `src:url(${FONT_PATH}${file}) format("woff2")}`,
+  )
+  .join('');
+
+// The colours of src/core/styles/app_color_scheme.ts: background, foreground, muted, primary
+// (links), border.
 const STYLE =
-  'body{font:16px/1.5 system-ui,sans-serif;margin:0;color:#1c1b1f;background:#fff}' +
-  'main{max-width:40rem;margin:0 auto;padding:1.5rem 1rem}h1{font-size:1.5rem}' +
-  'a{color:#0b57d0}nav{margin-top:2rem;font-size:.9rem}' +
-  '@media (prefers-color-scheme:dark){body{color:#e6e1e5;background:#1c1b1f}a{color:#a8c7fa}}';
+  FONT_FACES +
+  ':root{color-scheme:light;--bg:#FFFFFF;--fg:#020817;--muted:#64748B;--link:#2563EB;--line:#E2E8F0}' +
+  '@media (prefers-color-scheme:dark){:root{color-scheme:dark;' +
+  '--bg:#020817;--fg:#F8FAFC;--muted:#94A3B8;--link:#3B82F6;--line:#1E293B}}' +
+  'body{margin:0;background:var(--bg);color:var(--fg);' +
+  'font:16px/1.6 "Plus Jakarta Sans",system-ui,sans-serif}' +
+  // About 65 characters a line on a wide screen; the window's width less a margin on a phone.
+  'main{max-width:36rem;margin:0 auto;padding:2rem 1.25rem 3rem}' +
+  'h1{font-size:1.75rem;line-height:1.25;font-weight:700;margin:0 0 1.5rem}' +
+  'p,li{margin:0 0 1rem}ul{padding-left:1.25rem}a{color:var(--link)}' +
+  'nav{margin-top:2.5rem;padding-top:1rem;border-top:1px solid var(--line);' +
+  'color:var(--muted);font-size:.9rem}';
 
 /** The pages' texts: a title, then paragraphs; a list is an array of items. */
 const PAGES = {
@@ -151,12 +177,23 @@ function legalPage(url, acceptLanguage) {
     headers: {
       'Content-Language': language,
       Vary: 'Accept-Language',
-      // Plain text pages: no script, nothing loaded from anywhere, and no site may frame them.
+      // Plain text pages: no script, nothing loaded but the font, and no site may frame them.
       'Content-Security-Policy':
-        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+        "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; frame-ancestors 'none'",
       'X-Frame-Options': 'DENY',
     },
   };
 }
 
-module.exports = { legalPage };
+/**
+ * The font file a legal page's path asks for, or undefined when the path is not one of them.
+ * @param {string} pathname
+ * @returns {Promise<Buffer> | undefined}
+ */
+function legalFont(pathname) {
+  if (!pathname.startsWith(FONT_PATH)) return undefined;
+  const file = Object.values(FONTS).find((name) => pathname === FONT_PATH + name);
+  return file === undefined ? undefined : fs.promises.readFile(path.join(FONT_FOLDER, file));
+}
+
+module.exports = { legalFont, legalPage };

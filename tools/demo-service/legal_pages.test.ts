@@ -29,6 +29,25 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Page> {
   });
 }
 
+function getBytes(url: string): Promise<{ status: number; type?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: res.headers['content-type'],
+            body: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
 const heading = (html: string) => /<h1>([^<]*)<\/h1>/.exec(html)?.[1];
 const documentLanguage = (html: string) => /<html lang="([^"]+)">/.exec(html)?.[1];
 
@@ -91,14 +110,27 @@ test('every link of every legal page leads to the other page or the other langua
   });
 });
 
-test('the pages load nothing, may not be framed, and keep the isolation headers of the rest of the origin', async () => {
+test('the pages load nothing but their font, may not be framed, and keep the isolation headers of the rest of the origin', async () => {
   const { headers } = await get(service.url + 'terms');
   expect(headers['content-security-policy']).toBe(
-    "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; frame-ancestors 'none'",
   );
   expect(headers['x-frame-options']).toBe('DENY');
   expect(headers['cross-origin-opener-policy']).toBe('same-origin');
   // Any other path is still the app's.
   expect(heading((await get(service.url + 'privacy/more')).html)).toBeUndefined();
   expect((await get(service.url + 'privacy/more')).html).toContain('Fenzora app');
+});
+
+test('every font a page names is served: the WOFF2 file the app ships, from the same origin', async () => {
+  const { html } = await get(service.url + 'privacy');
+  const fonts = [...html.matchAll(/url\(([^)]+)\) format\("woff2"\)/g)].map((match) => match[1]!);
+  expect(fonts.length).toBeGreaterThanOrEqual(2);
+  for (const font of fonts) {
+    const answer = await getBytes(new URL(font, service.url).href);
+    expect([answer.status, answer.type]).toEqual([200, 'font/woff2']);
+    const shipped = path.join(__dirname, '..', '..', 'assets', 'fonts', path.basename(font));
+    expect(answer.body.equals(fs.readFileSync(shipped))).toBe(true);
+  }
+  expect((await getBytes(service.url + 'legal/fonts/Other.woff2')).status).toBe(404);
 });

@@ -4,7 +4,7 @@
 const http = require('node:http');
 
 const { dateText, predictionsOf, resultsOf, shiftDays } = require('./data');
-const { legalPage } = require('./legal_pages');
+const { legalFont, legalPage } = require('./legal_pages');
 const { animalPicture } = require('./pictures');
 const { RequestLog, REQUEST_LOG_CAPACITY } = require('./request_log');
 const { ISOLATION_HEADERS, TEXT_TYPE, send, sendNotFound } = require('./respond');
@@ -210,6 +210,10 @@ function startDemoService(options = {}) {
     }
     const legal = legalPage(url, req.headers['accept-language']);
     if (legal) return send(res, 200, legal.contentType, legal.body, legal.headers);
+    const font = legalFont(url.pathname);
+    if (font) {
+      return send(res, 200, 'font/woff2', await font, { 'Cache-Control': 'public, max-age=86400' });
+    }
     const picture = PICTURE_PATH.exec(url.pathname);
     if (picture) return servePicture(res, picture);
     return serveStatic(req, res, url.pathname);
