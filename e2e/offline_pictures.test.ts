@@ -181,6 +181,88 @@ test.each([
   },
 );
 
+/** In a page: loads `src` as a fresh image, as an <img> of the app does; true when it drew. */
+const draw = (page: Page, src: string) =>
+  page.evaluate(
+    (address) =>
+      new Promise<boolean>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth > 0);
+        image.onerror = () => resolve(false);
+        image.src = address;
+      }),
+    src,
+  );
+
+test('a picture host of another origin, whose answers the worker cannot read: a failed answer never replaces the kept picture, and is asked again', async () => {
+  const site = await startDemoService({ port: 0, now: NOW, webRoot: WEB_ROOT });
+  const host = await startDemoService({ port: 0, now: NOW });
+  const hostOrigin = new URL(host.url).origin;
+  const picture = `${hostOrigin}/imagenes/1/5.png`;
+  const png = Buffer.from(await (await fetch(picture)).arrayBuffer());
+  // As a picture host for other sites answers; the demo's own pictures are for its origin only.
+  const forOtherSites = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
+  let app: AppSession | undefined;
+  try {
+    app = await e2e.open({
+      service: site,
+      serviceWorkers: 'allow',
+      allow: PICTURE_FAILURES,
+      beforeLoad: (context) =>
+        context.route(
+          (url) => url.origin === hostOrigin,
+          (r) => r.continue(),
+        ),
+    });
+    await waitForWorker(app.page);
+    // A page of the app's origin under the worker, with no policy of its own to refuse the host.
+    const probe = await app.context.newPage();
+    await probe.goto(new URL('/imagenes/1/0.png', site.url).href);
+    await waitForWorker(probe);
+
+    host.setFault({
+      kind: 'custom',
+      only: 'pictures',
+      status: 200,
+      contentType: 'image/png',
+      body: png,
+      headers: forOtherSites,
+    });
+    expect(await draw(probe, picture)).toBe(true);
+    // What the app's page says of every picture it drew (src/core/services/offline_app.web.ts).
+    await probe.evaluate(
+      (address) =>
+        navigator.serviceWorker.controller!.postMessage({
+          type: 'fenzora-pictures-shown',
+          addresses: [address],
+        }),
+      picture,
+    );
+    await waitForCached(probe, [picture]);
+
+    host.setFault({
+      kind: 'custom',
+      only: 'pictures',
+      status: 500,
+      contentType: 'text/html; charset=utf-8',
+      body: '<h1>Internal Server Error</h1>',
+      headers: forOtherSites,
+    });
+    host.clearRequests();
+    await probe.reload();
+    expect(await draw(probe, picture)).toBe(false);
+    expect(host.requests.map((r) => r.path)).toEqual(['/imagenes/1/5.png']);
+
+    // Offline the kept picture is drawn, not the failure that came after it.
+    await app.context.setOffline(true);
+    await probe.reload();
+    expect(await draw(probe, picture)).toBe(true);
+  } finally {
+    await app?.context.close();
+    await Promise.all([site.close(), host.close()]);
+  }
+});
+
 /** A plain page on another origin that frames `target`. */
 async function startFramer(target: string): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((_, res) => {

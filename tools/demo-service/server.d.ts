@@ -13,7 +13,14 @@ export type DemoFault = (
   | { kind: 'latin1'; charset?: string }
   | { kind: 'bad-element' }
   | { kind: 'empty' }
-  | { kind: 'custom'; status: number; contentType: string; body: Buffer | string }
+  | {
+      kind: 'custom';
+      status: number;
+      contentType: string;
+      body: Buffer | string;
+      /** Over the usual ones, e.g. a picture host's `Cross-Origin-Resource-Policy`. */
+      headers?: Record<string, string>;
+    }
 ) & { only?: 'results' | 'predictions' | 'pictures'; times?: number };
 
 export interface DemoRequest {

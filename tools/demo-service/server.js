@@ -59,6 +59,7 @@ function sendCustom(res, f) {
     f.status ?? 200,
     f.contentType ?? JSON_TYPE,
     Buffer.isBuffer(f.body) ? f.body : Buffer.from(String(f.body ?? ''), 'utf8'),
+    f.headers,
   );
 }
 
