@@ -172,8 +172,12 @@ test.each([
       await app.reload();
       await waitForListed(results, TODAY_LISTED);
       const drawn = await waitForPicturesInView(results, 5);
-      expect(pictureRequests(own)).toBeGreaterThanOrEqual(drawn.length);
       await waitForCached(app.page, drawn);
+      // The page's word that it drew one never has the worker fetch it again (its own fetches are
+      // in "cors" mode; an image's, passed on, in "no-cors").
+      const asked = own.requests.filter((r) => r.path.startsWith('/imagenes/'));
+      expect(asked.length).toBeGreaterThanOrEqual(drawn.length);
+      expect(asked.filter((r) => r.headers['sec-fetch-mode'] !== 'no-cors')).toEqual([]);
     } finally {
       await app?.context.close();
       await own.close();

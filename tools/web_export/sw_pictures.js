@@ -30,6 +30,11 @@
 
   /** @type {Map<string, Response>} */
   const held = new Map();
+  /**
+   * Puts under way, so a page's word that comes first waits for them instead of asking again.
+   * @type {Map<string, Promise<void>>}
+   */
+  const keeping = new Map();
 
   function hold(address, response) {
     held.delete(address);
@@ -56,7 +61,11 @@
     const address = event.request.url;
     const network = await fetch(event.request).catch(() => undefined);
     if (network && isPicture(network)) {
-      event.waitUntil(keep(address, network.clone()));
+      const kept = keep(address, network.clone()).finally(() => {
+        if (keeping.get(address) === kept) keeping.delete(address);
+      });
+      keeping.set(address, kept);
+      event.waitUntil(kept);
       return network;
     }
     if (network?.type === 'opaque') {
@@ -67,22 +76,18 @@
     return kept ?? network ?? Response.error();
   }
 
-  async function keepShown(addresses) {
-    const cache = await caches.open(CACHE);
-    for (const address of addresses) {
-      const opaque = held.get(address);
-      if (opaque) {
-        held.delete(address);
-        await keep(address, opaque);
-      } else if (!(await cache.match(address))) {
-        // Drawn from an answer this worker never saw: before it took control, or from the page's
-        // own memory. Another origin's picture comes back only if that host allows reading it.
-        const response = await fetch(address, { credentials: 'same-origin' }).catch(
-          () => undefined,
-        );
-        if (response && isPicture(response)) await keep(address, response);
-      }
+  async function keepShown(address, cache) {
+    const opaque = held.get(address);
+    if (opaque) {
+      held.delete(address);
+      return keep(address, opaque);
     }
+    await keeping.get(address);
+    if (await cache.match(address)) return undefined;
+    // Drawn from an answer this worker never saw: before it took control, or from the page's own
+    // memory. Another origin's picture comes back only if that host allows reading it.
+    const response = await fetch(address, { credentials: 'same-origin' }).catch(() => undefined);
+    return response && isPicture(response) ? keep(address, response) : undefined;
   }
 
   self.addEventListener('fetch', (event) => {
@@ -101,6 +106,10 @@
         return false;
       }
     });
-    event.waitUntil(keepShown(addresses));
+    event.waitUntil(
+      caches
+        .open(CACHE)
+        .then((cache) => Promise.all(addresses.map((address) => keepShown(address, cache)))),
+    );
   });
 })();
