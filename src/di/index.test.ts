@@ -17,7 +17,7 @@ import { di, init } from './index';
 
 // The registry is written once per process; the failing start-up is in index_failure.test.ts.
 
-test('over a file of random bytes: the file is replaced, then the entries are registered in order', async () => {
+test('over a file of random bytes: the file is replaced, then the entries are registered', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-di-'));
   fs.writeFileSync(path.join(dir, DATABASE_NAME), crypto.randomBytes(10_000));
   const controller = new DatabaseController(() =>
@@ -26,13 +26,6 @@ test('over a file of random bytes: the file is replaced, then the entries are re
 
   await init({ databaseController: controller });
 
-  expect(di.types).toEqual([
-    DatabaseController,
-    ResultsProvider,
-    PredictionsProvider,
-    AppThemeProvider,
-    FollowedHousesProvider,
-  ]);
   const registered = di.get(DatabaseController);
   expect(registered).toBe(controller);
   expect(registered.isPersistent).toBe(true);
@@ -44,6 +37,8 @@ test('over a file of random bytes: the file is replaced, then the entries are re
   const results = di.get(ResultsProvider);
   expect(di.get(ResultsProvider)).toBe(results);
   expect(di.get(PredictionsProvider)).toBe(di.get(PredictionsProvider));
+  expect(di.get(AppThemeProvider)).toBe(di.get(AppThemeProvider));
+  expect(di.get(FollowedHousesProvider)).toBe(di.get(FollowedHousesProvider));
 
   await registered.database.database.close();
   fs.rmSync(dir, { recursive: true, force: true });

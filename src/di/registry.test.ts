@@ -22,13 +22,6 @@ test('the builder runs on the first get only, and every get returns that object'
   expect(Thing.built).toBe(1);
 });
 
-test('keeps the registration order', () => {
-  const registry = new Registry();
-  registry.registerLazySingleton(Other, () => new Other());
-  registry.registerLazySingleton(Thing, () => new Thing());
-  expect(registry.types).toEqual([Other, Thing]);
-});
-
 test.each([
   [
     'a type registered twice',

@@ -17,10 +17,6 @@ export class Registry {
     this.entries.set(type, { builder, built: false });
   }
 
-  isRegistered(type: Type<unknown>): boolean {
-    return this.entries.has(type);
-  }
-
   get<T>(type: Type<T>): T {
     const entry = this.entries.get(type) as Entry<T> | undefined;
     if (!entry) {
@@ -31,10 +27,5 @@ export class Registry {
       entry.built = true;
     }
     return entry.instance as T;
-  }
-
-  /** Registered types in registration order. */
-  get types(): Type<unknown>[] {
-    return [...this.entries.keys()];
   }
 }

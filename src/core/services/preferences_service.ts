@@ -40,10 +40,6 @@ export class PreferencesService {
     }
   }
 
-  get isLoaded(): boolean {
-    return this.preferences !== undefined;
-  }
-
   getString(key: string): string | undefined {
     const value = this.preferences?.get(key);
     return typeof value === 'string' ? value : undefined;

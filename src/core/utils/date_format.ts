@@ -40,10 +40,6 @@ export function setDefaultDateLanguage(language: string): void {
   defaultLanguage = language;
 }
 
-export function defaultDateLanguage(): string {
-  return defaultLanguage;
-}
-
 /** Builds the formatters of these languages now, so the first screen does not wait for them. */
 export function prepareDateFormatting(languages: readonly string[]): void {
   languages.forEach(formattersFor);

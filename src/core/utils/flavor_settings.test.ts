@@ -1,7 +1,6 @@
 import {
   Flavor,
   type FlavorSettings as SharedFlavorSettings,
-  flavorText,
   flavorValuesFor,
 } from './flavor_settings';
 
@@ -73,8 +72,4 @@ test.each([
   [Flavor.demo, { serviceHost: 'x', pageHost: 'localhost:8081' }, 'http://localhost:8081'],
 ])('%s with %j has its legal pages at %s', (flavor, settings, origin) => {
   expect(flavorValuesFor(flavor, settings).legalOrigin).toBe(origin);
-});
-
-test('the text form of a flavour', () => {
-  expect(flavorText(Flavor.production)).toBe('Flavor.production');
 });

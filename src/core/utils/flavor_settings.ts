@@ -8,10 +8,6 @@ export enum Flavor {
   demo = 'demo',
 }
 
-export function flavorText(flavor: Flavor): string {
-  return `Flavor.${flavor}`;
-}
-
 export class FlavorValues {
   constructor(
     /** Host (and port, when not the default) of the remote service; no scheme, no path. */
