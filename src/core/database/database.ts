@@ -39,15 +39,17 @@ const SCHEMA_COLUMNS: readonly string[] = [
   'Prediction.lastThirtyDays INTEGER NOT NULL',
 ];
 
-const SCHEMA_COLUMNS_QUERY =
-  "SELECT m.name AS tableName, c.name AS name, c.type AS type, c.\"notnull\" AS required, c.pk AS pk FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('AnimalResult', 'Prediction') ORDER BY m.name, c.cid";
+/** Each column of the two tables, unordered. */
+const TABLE_COLUMNS =
+  "SELECT m.name AS tableName, c.name AS name, c.type AS type, c.\"notnull\" AS required, c.pk AS pk, c.cid AS cid FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('AnimalResult', 'Prediction')";
+
+const SCHEMA_COLUMNS_QUERY = `${TABLE_COLUMNS} ORDER BY tableName, cid`;
 
 /**
  * What an opening reads, in one statement: the schema version and the integrity verdict on every
  * row, and each column of the two tables (none, one row of NULLs, when neither exists).
  */
-const OPENING_QUERY =
-  "SELECT v.user_version AS version, (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS integrity, t.tableName AS tableName, t.name AS name, t.type AS type, t.required AS required, t.pk AS pk FROM pragma_user_version AS v LEFT JOIN (SELECT m.name AS tableName, c.name AS name, c.type AS type, c.\"notnull\" AS required, c.pk AS pk, c.cid AS cid FROM sqlite_master AS m, pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name IN ('AnimalResult', 'Prediction')) AS t ORDER BY t.tableName, t.cid";
+const OPENING_QUERY = `SELECT v.user_version AS version, (SELECT quick_check FROM pragma_quick_check LIMIT 1) AS integrity, t.tableName AS tableName, t.name AS name, t.type AS type, t.required AS required, t.pk AS pk FROM pragma_user_version AS v LEFT JOIN (${TABLE_COLUMNS}) AS t ORDER BY t.tableName, t.cid`;
 
 /**
  * The file is not one this app wrote: tables missing, renamed or with other columns, or a schema

@@ -6,8 +6,6 @@ import { openBetterSqlite, openUnqueuedBetterSqlite } from '#/test/better_sqlite
 
 import {
   isDamagedDatabaseError,
-  isFileHeldElsewhereError,
-  readUserVersion,
   type SqlConnection,
   writeUserVersion,
 } from './sql_connection';
@@ -110,9 +108,11 @@ describe('QueuedConnection', () => {
   });
 
   test('user version round trip and close', async () => {
-    expect(await readUserVersion(connection)).toBe(0);
+    const version = async () =>
+      (await connection.getAll<{ user_version: number }>('PRAGMA user_version'))[0]?.user_version;
+    expect(await version()).toBe(0);
     await writeUserVersion(connection, 7);
-    expect(await readUserVersion(connection)).toBe(7);
+    expect(await version()).toBe(7);
     await connection.close();
     await expect(numbers()).rejects.toThrow(/closed/);
   });
@@ -154,14 +154,5 @@ describe('error kinds', () => {
     },
   ])('$label counts as damaged: $damaged', ({ error, damaged }) => {
     expect(isDamagedDatabaseError(error)).toBe(damaged);
-  });
-
-  test('a file held by another tab is recognised by the DOMException name', () => {
-    expect(
-      isFileHeldElsewhereError(
-        new Error('NoModificationAllowedError: Access Handles cannot be created'),
-      ),
-    ).toBe(true);
-    expect(isFileHeldElsewhereError(new Error('database is locked'))).toBe(false);
   });
 });

@@ -200,11 +200,6 @@ export class QueuedConnection extends QueuedStatements implements SqlConnection 
   }
 }
 
-export async function readUserVersion(executor: SqlExecutor): Promise<number> {
-  const rows = await executor.getAll<{ user_version: number }>('PRAGMA user_version');
-  return Number(rows[0]?.user_version ?? 0);
-}
-
 export async function writeUserVersion(executor: SqlExecutor, version: number): Promise<void> {
   if (!Number.isSafeInteger(version)) {
     throw new RangeError(`Not a schema version: ${version}`);
@@ -232,9 +227,4 @@ export function isDamagedDatabaseError(error: unknown): boolean {
   return /SQLITE_CORRUPT|SQLITE_NOTADB|file is not a database|database disk image is malformed|unsupported file format/i.test(
     errorText(error),
   );
-}
-
-/** In the browser another tab of the app holds the database file. */
-export function isFileHeldElsewhereError(error: unknown): boolean {
-  return /NoModificationAllowedError/.test(errorText(error));
 }
