@@ -1,25 +1,13 @@
 import { Platform, useWindowDimensions } from 'react-native';
 
-/** Material's window size classes, by the window's width in density-independent units. */
-export type WindowSizeClass = 'compact' | 'medium' | 'expanded';
-
-export const MEDIUM_MIN_WIDTH = 600;
-export const EXPANDED_MIN_WIDTH = 840;
+/** Material's medium window class starts here (density-independent units): wider than a phone. */
+const MEDIUM_MIN_WIDTH = 600;
+/** Wider than a phone, the cards of a list stand in columns, each at least this wide. */
+export const MIN_CARD_WIDTH = 300;
 /** Wider than a phone, the destinations sit in a rail of this width on the left... */
-export const NAVIGATION_RAIL_WIDTH = 88;
+const NAVIGATION_RAIL_WIDTH = 88;
 /** ...which grows with the system font size up to this factor, so its labels keep their line. */
 export const NAVIGATION_RAIL_MAX_FONT_SCALE = 1.5;
-
-export function windowSizeClassOf(width: number): WindowSizeClass {
-  if (width >= EXPANDED_MIN_WIDTH) return 'expanded';
-  if (width >= MEDIUM_MIN_WIDTH) return 'medium';
-  return 'compact';
-}
-
-/** The size class of the window, following rotations and resizes. */
-export function useWindowSizeClass(): WindowSizeClass {
-  return windowSizeClassOf(useWindowDimensions().width);
-}
 
 /**
  * Whether a window gets the wide layout (rail, columns, centred settings): in the browser any
@@ -28,7 +16,7 @@ export function useWindowSizeClass(): WindowSizeClass {
  */
 export function isWideWindow(width: number, height: number): boolean {
   const side = Platform.OS === 'web' ? width : Math.min(width, height);
-  return windowSizeClassOf(side) !== 'compact';
+  return side >= MEDIUM_MIN_WIDTH;
 }
 
 export function useIsWideWindow(): boolean {

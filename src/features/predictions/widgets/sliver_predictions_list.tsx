@@ -11,7 +11,7 @@ import { scrollRegion, speakingRow, spokenByParent } from '#/core/widgets/access
 import { AnimalImage } from '#/core/widgets/animal_image';
 import type { PullScrollProps } from '#/core/widgets/pull_to_refresh';
 import { SkeletonScope, SkeletonText } from '#/core/widgets/skeleton';
-import { useColumnCount } from '#/core/widgets/window_size';
+import { MIN_CARD_WIDTH, useColumnCount } from '#/core/widgets/window_size';
 import { Prediction } from '#/features/predictions/models/prediction';
 
 export const PREDICTION_IMAGE_SIZE = 48;
@@ -25,8 +25,6 @@ const FIRST_CARDS = PLACEHOLDER_CARDS;
 const CARDS_PER_BATCH = 6;
 const BATCH_PERIOD_MS = 30;
 const WINDOW_IN_SCREENS = 9;
-/** Wider than a phone the cards stand in columns, each at least this wide. */
-export const MIN_CARD_WIDTH = 300;
 const SIDE_PADDING = 16;
 
 export interface SliverPredictionsListProps {

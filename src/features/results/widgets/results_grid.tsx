@@ -13,7 +13,7 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { scrollRegion } from '#/core/widgets/accessibility';
 import { useSkeletonEnabled } from '#/core/widgets/skeleton';
 import { useFollowedFirst } from '#/core/widgets/use_followed_first';
-import { useColumnCount } from '#/core/widgets/window_size';
+import { MIN_CARD_WIDTH, useColumnCount } from '#/core/widgets/window_size';
 import type { AnimalResult } from '#/features/results/models/animal_result';
 
 import { AnimalListItem } from './animal_list_item';
@@ -26,8 +26,6 @@ import {
   type ResultsListProps,
 } from './results_list_model';
 
-/** A card keeps a drawing's picture near its texts; narrower, the name would wrap early. */
-export const MIN_CARD_WIDTH = 300;
 const CARD_GAP = 16;
 const SIDE_PADDING = 16;
 const ROW_GAP = 8;
