@@ -114,11 +114,8 @@ describe('a picture address that would leave /imagenes/', () => {
 describe('equality and round trip', () => {
   const json = { id_animal: '9', id_loteria: '2', desc_animal: 'Águila' };
 
-  test('animals decoded from equal objects are equal, with equal hashes', () => {
-    const a = Animal.fromJson({ ...json });
-    const b = Animal.fromJson({ ...json });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
+  test('animals decoded from equal objects are equal', () => {
+    expect(Animal.fromJson({ ...json }).equals(Animal.fromJson({ ...json }))).toBe(true);
   });
 
   test.each([

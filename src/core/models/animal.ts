@@ -1,7 +1,6 @@
 import { FlavorSettings } from '#/core/utils/flavor_settings';
 import { encodeUriPath } from '#/core/utils/percent_encoding';
 
-import { combineHashes, hashString } from './hash';
 import { readText, type JsonObject } from './json';
 
 /** A segment "." or ".." of a path split on "/". */
@@ -95,15 +94,6 @@ export class Animal {
       other.idLoteria === this.idLoteria &&
       other.descAnimal === this.descAnimal &&
       other.imageUrl === this.imageUrl
-    );
-  }
-
-  get hashCode(): number {
-    return combineHashes(
-      hashString(this.idAnimal),
-      hashString(this.idLoteria),
-      hashString(this.descAnimal),
-      hashString(this.imageUrl),
     );
   }
 }

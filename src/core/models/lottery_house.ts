@@ -1,4 +1,3 @@
-import { combineHashes, hashString } from './hash';
 import { readText, type JsonObject } from './json';
 
 /** A lottery house: identifier and display name. */
@@ -22,9 +21,5 @@ export class LotteryHouse {
       other.idLoteria === this.idLoteria &&
       other.descLoteria === this.descLoteria
     );
-  }
-
-  get hashCode(): number {
-    return combineHashes(hashString(this.idLoteria), hashString(this.descLoteria));
   }
 }

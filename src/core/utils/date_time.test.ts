@@ -92,12 +92,11 @@ describe('DateTime.parse', () => {
 });
 
 describe('equality', () => {
-  test('same instant and flag are equal with equal hashes; same instant other flag is not', () => {
+  test('same instant and flag are equal; same instant other flag is not', () => {
     const a = DateTime.utc(2024, 5, 1, 8, 30, 0, 0, 7);
     const b = DateTime.fromMicros(a.microsecondsSinceEpoch, true);
     const local = DateTime.fromMicros(a.microsecondsSinceEpoch);
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(local)).toBe(false);
     expect(a.isAtSameMomentAs(local)).toBe(true);
     expect(a.equals(a.add(1))).toBe(false);

@@ -270,14 +270,6 @@ export class DateTime {
       : Math.sign(this._us - other._us);
   }
 
-  get hashCode(): number {
-    let hash = 17;
-    hash = (Math.imul(hash, 31) + (this._ms | 0)) | 0;
-    hash = (Math.imul(hash, 31) + ((this._ms / 0x100000000) | 0)) | 0;
-    hash = (Math.imul(hash, 31) + this._us) | 0;
-    return (Math.imul(hash, 31) + (this.isUtc ? 1 : 0)) | 0;
-  }
-
   /** Elapsed time: the instant `micros` later, in the same zone. */
   add(micros: number): DateTime {
     return DateTime._of(this._ms, this._us + Math.round(micros), this.isUtc);

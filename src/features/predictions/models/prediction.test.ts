@@ -115,8 +115,9 @@ describe('equality and hash', () => {
     ['d7', { d7: '2' }],
     ['d15', { d15: '2' }],
     ['d30', { d30: '2' }],
-  ])('one differing in %s is not equal', (_, patch) => {
+  ])('one differing in %s is not equal, and its hash differs', (_, patch) => {
     expect(decode({}).equals(decode(patch))).toBe(false);
+    expect(decode({}).hashCode).not.toBe(decode(patch).hashCode);
   });
 });
 

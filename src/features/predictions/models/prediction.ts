@@ -52,11 +52,18 @@ export class Prediction {
     );
   }
 
+  /** Consistent with `equals`: the same values, in the same order. */
   get hashCode(): number {
+    const { fecha, animal } = this;
     return combineHashes(
-      this.fecha.hashCode,
+      combineHashes(hashInteger(fecha.microsecondsSinceEpoch), fecha.isUtc ? 1 : 0),
       hashString(this.descLoteria),
-      this.animal.hashCode,
+      combineHashes(
+        hashString(animal.idAnimal),
+        hashString(animal.idLoteria),
+        hashString(animal.descAnimal),
+        hashString(animal.imageUrl),
+      ),
       this.isWinner ? 1231 : 1237,
       hashInteger(this.d7),
       hashInteger(this.d15),
