@@ -10,10 +10,10 @@ import { serviceOriginOf, writeContentSecurityPolicy } from './web_export/csp.js
 import { addServiceWorker } from './web_export/service_worker.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST = path.join(ROOT, 'dist');
+const DIST = path.join(ROOT, 'dist');
 
 /** The EXPO_PUBLIC_* values of this process, with the flavour asked for. */
-export function publicEnvOf(env, flavor = 'demo') {
+function publicEnvOf(env, flavor = 'demo') {
   const inherited = Object.entries(env).filter(([key]) => key.startsWith('EXPO_PUBLIC_'));
   return { ...Object.fromEntries(inherited), EXPO_PUBLIC_FLAVOR: flavor };
 }

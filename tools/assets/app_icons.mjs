@@ -6,7 +6,7 @@ import * as PImage from 'pureimage';
 
 import { brandFontPath, fillCommands, loadFont } from './raster_text.mjs';
 
-export const APP_BLUE = '#2563EB';
+const APP_BLUE = '#2563EB';
 const SHADOW = '#1E40AF';
 const RING = '#BFDBFE';
 const WHITE = '#FFFFFF';
@@ -45,7 +45,7 @@ function transparent(size) {
  * The mark on a square bitmap of `size`: a ball of radius `ballRatio` × size, centred; a blue
  * square behind it when `background` is set, transparent otherwise.
  */
-export function drawMark(size, { ballRatio, background }) {
+function drawMark(size, { ballRatio, background }) {
   const img = transparent(size);
   if (background) {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(APP_BLUE.slice(i, i + 2), 16));

@@ -14,8 +14,8 @@ import { brandFontPath, drawText, loadFont } from './raster_text.mjs';
 // gifenc is CommonJS whose named exports Node's ESM loader cannot see.
 const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc');
 
-export const BANNER_WIDTH = 1200;
-export const BANNER_HEIGHT = 120;
+const BANNER_WIDTH = 1200;
+const BANNER_HEIGHT = 120;
 const FRAMES = 16;
 const LEAP_FRAMES = 12; // the rest of the loop the fish is under water
 const FRAME_DELAY_MS = 90;
@@ -147,7 +147,7 @@ function drawTexts(img, ctx, frame) {
   drawText(img, font(), 'Pide hoy ›', x + w / 2, y + 35, 26, NAVY, 'center');
 }
 
-export function drawFrame(frame) {
+function drawFrame(frame) {
   const img = PImage.make(BANNER_WIDTH, BANNER_HEIGHT);
   const ctx = img.getContext('2d');
   const phase = (frame / FRAMES) * 2 * Math.PI;

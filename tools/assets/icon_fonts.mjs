@@ -9,11 +9,11 @@ import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 
-export const ICON_NAMES_PATH = 'src/core/widgets/material_icon_names.json';
-export const ICON_GLYPHS_PATH = 'assets/fonts/material-icons-glyphs.json';
+const ICON_NAMES_PATH = 'src/core/widgets/material_icon_names.json';
+const ICON_GLYPHS_PATH = 'assets/fonts/material-icons-glyphs.json';
 
 /** The source of each set and the name its cut-down files take in assets/fonts/. */
-export const ICON_FONTS = [
+const ICON_FONTS = [
   { source: 'material-icons/iconfont/material-icons.woff2', name: 'MaterialIcons-Subset' },
   {
     source: 'material-icons/iconfont/material-icons-outlined.woff2',

@@ -145,7 +145,7 @@ function addSpan(coverage, from, to, width) {
 }
 
 /** Width of `text` at `size`, kerning included (as getPath lays it out). */
-export function advanceWidth(font, text, size) {
+function advanceWidth(font, text, size) {
   const glyphs = font.stringToGlyphs(text);
   const scale = size / font.unitsPerEm;
   let width = 0;
@@ -166,10 +166,4 @@ export function drawText(bitmap, font, text, x, y, size, color, align = 'left') 
   const left = align === 'center' ? x - width / 2 : align === 'right' ? x - width : x;
   fillCommands(bitmap, font.getPath(text, left, y, size).commands, color);
   return width;
-}
-
-/** Height above the baseline of capital letters at `size`. */
-export function capHeight(font, size) {
-  const h = font.tables.os2?.sCapHeight || font.charToGlyph('H').getBoundingBox().y2;
-  return (h / font.unitsPerEm) * size;
 }

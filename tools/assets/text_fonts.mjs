@@ -10,7 +10,7 @@ import subsetFont from 'subset-font';
 const require = createRequire(import.meta.url);
 
 /** Weight → the package's file name and the name its cut-down files take in assets/fonts/. */
-export const TEXT_FONTS = [
+const TEXT_FONTS = [
   {
     weight: 400,
     source: '400Regular/PlusJakartaSans_400Regular.ttf',
@@ -30,7 +30,7 @@ export const TEXT_FONTS = [
 ];
 
 /** Inclusive code point ranges kept. */
-export const TEXT_RANGES = [
+const TEXT_RANGES = [
   [0x0020, 0x007e], // Basic Latin
   [0x00a0, 0x00ff], // Latin-1 Supplement: no-break space, ¡ ¿ · and the accented letters
   [0x0100, 0x017f], // Latin Extended-A
@@ -44,7 +44,7 @@ export const TEXT_RANGES = [
   [0x20ac, 0x20ac], // €
 ];
 
-export function textCharacters() {
+function textCharacters() {
   let text = '';
   for (const [from, to] of TEXT_RANGES) {
     for (let c = from; c <= to; c++) text += String.fromCodePoint(c);

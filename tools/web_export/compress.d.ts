@@ -9,4 +9,3 @@ export interface CompressedSizes {
 }
 
 export function compressFiles(dir: string): Promise<CompressedSizes[]>;
-export function isCompressible(file: string): boolean;

@@ -91,4 +91,4 @@ async function compressFiles(dir) {
   );
 }
 
-module.exports = { compressFiles, isCompressible };
+module.exports = { compressFiles };

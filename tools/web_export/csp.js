@@ -108,7 +108,6 @@ function writeContentSecurityPolicy(dir, { serviceOrigin }) {
 
 module.exports = {
   inlineScripts,
-  policyFor,
   serviceOriginOf,
   withPolicy,
   writeContentSecurityPolicy,
