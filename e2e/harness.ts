@@ -25,10 +25,13 @@
  * `e2e.service`: the DemoService (requests, countRequests(tipo, dia?), setFault, setNow); it is
  *   reset before each test (no fault, NOW, no requests).
  * `e2e.open(options)`: `{ locale = 'en-US', colorScheme = 'light', allow = [], waitForShell = true,
- *   service, viewport = VIEWPORT, serviceWorkers = 'block' }` → AppSession; `service`: a DemoService
- *   of the case's own to load the app from; `viewport`: another window size;
+ *   service, viewport = VIEWPORT, serviceWorkers = 'block', profile }` → AppSession; `service`: a
+ *   DemoService of the case's own to load the app from; `viewport`: another window size;
  *   `serviceWorkers: 'allow'`: the export's offline worker may register; `beforeLoad(context)`:
- *   routes or init scripts the page needs from its first request.
+ *   routes or init scripts the page needs from its first request; `profile`: a folder from
+ *   `e2e.newProfile()`, a browser profile that outlives the session (its own Chromium) as a
+ *   phone's storage outlives the app: closing `context` is the app being killed, and the next
+ *   `open` with that profile starts it again. The profiles go after the test.
  * AppSession:
  *   `context`, `page`, `service`; `consoleErrors` (everything collected) and `externalRequests`
  *     (URLs outside the demo service: answered by a stub page, nothing leaves the machine);
@@ -50,6 +53,7 @@
  * `waitUntil(check, what, timeoutMs?)`: polls a Node-side condition (request counts) until true.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -162,6 +166,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Runs on the new context before the page loads (routes, init scripts). */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** A folder from `newProfile()`: the session runs in that persistent profile. */
+  profile?: string;
 }
 
 export class AppSession {
@@ -418,6 +424,7 @@ export class BrowserHarness {
   private _service: DemoService | undefined;
   private browser: Browser | undefined;
   private sessions: AppSession[] = [];
+  private profiles: string[] = [];
 
   get service(): DemoService {
     if (!this._service)
@@ -443,16 +450,31 @@ export class BrowserHarness {
     this.service.clearRequests();
   }
 
+  /** A new, empty browser profile folder for `open({ profile })`, removed after the test. */
+  newProfile(): string {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-e2e-profile-'));
+    this.profiles.push(profile);
+    return profile;
+  }
+
   async open(options: OpenOptions = {}): Promise<AppSession> {
     if (!this.browser) throw new Error('the harness is not started');
     const service = options.service ?? this.service;
-    const context = await this.browser.newContext({
+    const contextOptions = {
       viewport: options.viewport ?? VIEWPORT,
       timezoneId: TIME_ZONE,
       locale: options.locale ?? 'en-US',
       colorScheme: options.colorScheme ?? 'light',
       serviceWorkers: options.serviceWorkers ?? 'block',
-    });
+    } as const;
+    const context = options.profile
+      ? await chromium.launchPersistentContext(options.profile, {
+          executablePath: chromiumPath(),
+          headless: true,
+          args: LAUNCH_ARGS,
+          ...contextOptions,
+        })
+      : await this.browser.newContext(contextOptions);
     const session = new AppSession(context, service, options.allow ?? []);
     this.sessions.push(session);
     const origin = new URL(service.url).origin;
@@ -469,7 +491,8 @@ export class BrowserHarness {
     );
     await context.clock.install({ time: NOW });
     await options.beforeLoad?.(context);
-    session.page = await context.newPage();
+    // A persistent profile opens with a page of its own.
+    session.page = context.pages()[0] ?? (await context.newPage());
     await session.page.goto(service.url);
     if (options.waitForShell ?? true) await session.waitForShell();
     return session;
@@ -481,6 +504,9 @@ export class BrowserHarness {
     this.sessions = [];
     // Closed first, so messages still on their way are in before the check.
     await Promise.all(sessions.map((s) => s.context.close()));
+    for (const profile of this.profiles.splice(0)) {
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
     const unexpected = sessions.flatMap((s) => s.unexpectedProblems());
     if (unexpected.length > 0) {
       throw new Error(

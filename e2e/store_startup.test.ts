@@ -1,17 +1,16 @@
 import { NOW, setupBrowserHarness } from './harness';
+import { recordSqliteMessages, sqliteMessages } from './sqlite_messages';
 import * as demoData from '../tools/demo-service/data';
 
 const e2e = setupBrowserHarness();
 
 const drawnToday = demoData.resultsOf(NOW, NOW).filter((r) => r.id_animal !== null);
 
-interface Sent {
-  type: string;
-  source?: string;
-  statement?: number;
-  /** Whether start-up had filled the registry when the message went. */
+/** What a message to expo-sqlite's worker notes of start-up when it goes. */
+interface AtStart {
+  /** Whether start-up had filled the registry. */
   registered: boolean;
-  /** How many of the bundle's modules had been evaluated when it went. */
+  /** How many of the bundle's modules had been evaluated. */
   modules: number;
 }
 
@@ -21,17 +20,16 @@ interface StartTrace {
   firstWorkerAt?: number;
   /** How many modules had been evaluated when the store's lock was first asked for. */
   firstLockAt?: number;
-  sent: Sent[];
 }
 
 /**
- * In the page, before its scripts: counts the bundle's modules as Metro defines and evaluates them
- * (the runtime sets its `__d` on the global, which this wraps), notes how many were evaluated when
- * the store's lock was first asked for (the opening starts with it) and when the first worker was
- * made, and records each message to expo-sqlite's worker.
+ * In the page, before its scripts and after `recordSqliteMessages`: counts the bundle's modules as
+ * Metro defines and evaluates them (the runtime sets its `__d` on the global, which this wraps),
+ * notes how many were evaluated when the store's lock was first asked for (the opening starts with
+ * it) and when the first worker was made, and adds to each recorded message where start-up stood.
  */
 function traceStart(): void {
-  const trace: StartTrace = { modules: 0, defined: 0, sent: [] };
+  const trace: StartTrace = { modules: 0, defined: 0 };
   Object.defineProperty(globalThis, '__startTrace', { value: trace });
   let define: unknown;
   Object.defineProperty(globalThis, '__d', {
@@ -63,31 +61,18 @@ function traceStart(): void {
     trace.firstLockAt ??= trace.modules;
     return request(...args);
   }) as LockManager['request'];
-  const post = Native.prototype.postMessage;
-  Native.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    const { type, data } = (message ?? {}) as {
-      type?: unknown;
-      data?: { source?: string; nativeStatementId?: number };
-    };
-    if (typeof type === 'string' && data !== undefined) {
-      let registered = false;
-      try {
-        const handle = (globalThis as Record<string, unknown>).__fenzoraTestHandle as
-          { store: unknown } | undefined;
-        registered = handle?.store !== undefined;
-      } catch {
-        // The registry is empty until start-up has opened the store.
-      }
-      trace.sent.push({
-        type,
-        source: data.source,
-        statement: data.nativeStatementId,
-        registered,
-        modules: trace.modules,
-      });
+  const atStart = (): AtStart => {
+    let registered = false;
+    try {
+      const handle = (globalThis as Record<string, unknown>).__fenzoraTestHandle as
+        { store: unknown } | undefined;
+      registered = handle?.store !== undefined;
+    } catch {
+      // The registry is empty until start-up has opened the store.
     }
-    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+    return { registered, modules: trace.modules };
   };
+  Object.defineProperty(globalThis, '__sqliteMessageContext', { value: atStart });
 }
 
 const LOOKUP = 'SELECT * FROM AnimalResult WHERE date = ?1';
@@ -101,6 +86,7 @@ test("the entry starts the store before most of the app is evaluated, and today'
       (await store.animalResults.getResultsByDate(results.dates.today)).length === count,
     drawnToday.length,
   );
+  await app.context.addInitScript(recordSqliteMessages);
   await app.context.addInitScript(traceStart);
   await app.reload();
   await app.tabBody(0).getByText(drawnToday[0]!.desc_hora, { exact: true }).first().waitFor();
@@ -119,10 +105,7 @@ test("the entry starts the store before most of the app is evaluated, and today'
   expect(trace.firstLockAt!).toBeLessThan(trace.modules / 2);
   expect(trace.firstWorkerAt).toBeDefined();
 
-  const sourceOf = new Map(
-    trace.sent.filter((m) => m.type === 'prepare').map((m) => [m.statement, m.source]),
-  );
-  const sent = trace.sent.map((m) => ({ ...m, source: m.source ?? sourceOf.get(m.statement) }));
+  const sent = await sqliteMessages<AtStart>(app.page);
   const firstWrite = sent.findIndex((m) => m.type === 'run' && m.source?.startsWith('INSERT'));
   expect(firstWrite).toBeGreaterThan(0);
   const opening = sent.findIndex((m) => m.type === 'open');

@@ -1,18 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium } from 'playwright-core';
-
-import {
-  AppSession,
-  NOW,
-  setupBrowserHarness,
-  TIME_ZONE,
-  VIEWPORT,
-  type FenzoraTestHandle,
-} from './harness';
-import { chromiumPath } from './web_export';
+import { setupBrowserHarness, type FenzoraTestHandle } from './harness';
+import { recordSqliteMessages, sqliteMessages } from './sqlite_messages';
 
 const e2e = setupBrowserHarness();
 
@@ -20,30 +7,6 @@ const e2e = setupBrowserHarness();
 const DAY = [2026, 12, 18] as const;
 /** Rows per multi-row statement of table AnimalResult (30,000 values of 5 columns). */
 const ROWS_PER_STATEMENT = 6_000;
-
-interface WorkerMessage {
-  type: string;
-  source?: string;
-  statement?: number;
-}
-
-/** In the page, before its scripts: every message to expo-sqlite's worker, in order. */
-function recordSqliteMessages(): void {
-  const messages: WorkerMessage[] = [];
-  Object.defineProperty(globalThis, '__sqliteMessages', { value: messages });
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    const { type, data } = (message ?? {}) as {
-      type?: unknown;
-      data?: { source?: string; nativeStatementId?: number };
-    };
-    // The probe for another tab holding the files sends no such message.
-    if (typeof type === 'string' && data !== undefined) {
-      messages.push({ type, source: data.source, statement: data.nativeStatementId });
-    }
-    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
-  };
-}
 
 /** In the page: `count` results of one house for `day`, hour labels `${tag} ${i}`. */
 function writeDay(
@@ -91,23 +54,16 @@ describe('worker messages', () => {
     );
     await app.inApp(({ store }) => store.database.database.getAll('SELECT 1'));
 
-    const counts = await app.inApp(
-      async ({ store, models: m }, { day, sizes }) => {
-        const log = (globalThis as unknown as { __sqliteMessages: WorkerMessage[] })
-          .__sqliteMessages;
-        const settle = 'SELECT 1';
-        /** The messages `work` sent, and the purge it started; not those of settling. */
+    const settle = 'SELECT 1';
+    const spans = await app.inApp(
+      async ({ store, models: m }, { day, sizes, settle }) => {
+        const log = (globalThis as unknown as { __sqliteMessages: unknown[] }).__sqliteMessages;
+        /** Where the messages `work` sent, and those of the purge it started, stand in the log. */
         const sentBy = async (work: () => Promise<unknown>) => {
           const start = log.length;
           await work();
           await store.database.database.getAll(settle);
-          const sources = new Map(
-            log.filter((x) => x.type === 'prepare').map((x) => [x.statement, x.source]),
-          );
-          return log
-            .slice(start)
-            .map((x) => ({ type: x.type, source: x.source ?? sources.get(x.statement) }))
-            .filter((x) => x.source !== settle);
+          return [start, log.length] as const;
         };
         const date = m.DateTime.local(day[0]!, day[1]!, day[2]!);
         const house = new m.LotteryHouse('9', 'Casa de Prueba');
@@ -125,14 +81,25 @@ describe('worker messages', () => {
           );
           writes.push({
             size,
-            messages: await sentBy(() => store.animalResults.insertResults(results)),
+            span: await sentBy(() => store.animalResults.insertResults(results)),
           });
         }
         const read = await sentBy(() => store.animalResults.getResultsByDate(date));
         return { writes, read };
       },
-      { day: DAY, sizes: [300, 20_000] },
+      { day: DAY, sizes: [300, 20_000], settle },
     );
+    /** The messages of a span, not those of settling. */
+    const sent = async ([start, end]: readonly [number, number]) =>
+      (await sqliteMessages(app.page, start, end))
+        .map(({ type, source }) => ({ type, source }))
+        .filter((m) => m.source !== settle);
+    const counts = {
+      read: await sent(spans.read),
+      writes: await Promise.all(
+        spans.writes.map(async ({ size, span }) => ({ size, messages: await sent(span) })),
+      ),
+    };
 
     // The lookup: one message to run it, two to fetch its rows; then the purge it starts.
     expect(counts.read).toEqual([
@@ -163,55 +130,15 @@ describe('worker messages', () => {
   });
 });
 
-/**
- * A start of the app in a browser profile of its own, which outlives the browser as a phone's
- * storage outlives the app: closing it is the app being killed.
- */
-async function startInProfile(profile: string): Promise<AppSession> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: VIEWPORT,
-    timezoneId: TIME_ZONE,
-    locale: 'en-US',
-    colorScheme: 'light',
-  });
-  const origin = new URL(e2e.service.url).origin;
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>stub</p>' }),
-  );
-  await context.clock.install({ time: NOW });
-  const session = new AppSession(context, e2e.service, []);
-  session.page = context.pages()[0] ?? (await context.newPage());
-  await session.page.goto(e2e.service.url);
-  await session.waitForShell();
-  return session;
-}
-
 describe('a page closed in the middle of a large write', () => {
-  const profiles: string[] = [];
-  const sessions: AppSession[] = [];
-
-  afterEach(async () => {
-    await Promise.all(sessions.map((s) => s.context.close().catch(() => undefined)));
-    const problems = sessions.flatMap((s) => s.unexpectedProblems());
-    sessions.length = 0;
-    for (const profile of profiles.splice(0)) fs.rmSync(profile, { recursive: true, force: true });
-    expect(problems).toEqual([]);
-  });
-
   test.each([
     ['with all its statements run and its commit held back', true],
     ['as soon as its first statement has run', false],
   ])(
     'closed %s: after a restart the day it replaced is whole, or the new day is',
     async (_, holdCommit) => {
-      const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'fenzora-e2e-profile-'));
-      profiles.push(profile);
-      const first = await startInProfile(profile);
-      sessions.push(first);
+      const profile = e2e.newProfile();
+      const first = await e2e.open({ profile });
       await first.inApp(writeDay, { day: DAY, count: 40, tag: 'A' });
 
       const size = 20_000;
@@ -262,8 +189,7 @@ describe('a page closed in the middle of a large write', () => {
       );
       await first.context.close();
 
-      const second = await startInProfile(profile);
-      sessions.push(second);
+      const second = await e2e.open({ profile });
       expect(await second.inApp((handle) => handle.store.isPersistent)).toBe(true);
       const stored = await second.inApp(hoursOf, DAY);
       if (holdCommit) {
