@@ -316,12 +316,20 @@ export class AppSession {
     const deadline = Date.now() + timeoutMs;
     const timedOut = () => new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
     for (;;) {
-      const poll = page.evaluate(runWithHandle, {
-        name: TEST_HANDLE_NAME,
-        source: check.toString(),
-        arg: (arg ?? null) as unknown,
-        asBoolean: true,
-      });
+      const poll = page
+        .evaluate(runWithHandle, {
+          name: TEST_HANDLE_NAME,
+          source: check.toString(),
+          arg: (arg ?? null) as unknown,
+          asBoolean: true,
+        })
+        .catch((error: unknown) => {
+          // The page may collect a promise nothing can settle; it would not have ended either.
+          if (String(error).includes('Resulting promise was garbage collected')) {
+            return new Promise<never>(() => undefined);
+          }
+          throw error;
+        });
       // A check that never settles (a read stuck in the store) must end the wait too.
       if (await withinTime(poll, deadline - Date.now(), timedOut)) return;
       if (Date.now() >= deadline) throw timedOut();
