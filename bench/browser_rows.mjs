@@ -125,6 +125,37 @@ export async function measureStartup({ appDir, blankDir, runs, log }) {
 }
 
 /**
+ * Watches the list (`listSelector`; the page's body while it has none) as it fills its window:
+ * once 250 ms pass with no change, 750 ms more, then when it last changed (page time) and how
+ * many `itemSelector` it holds.
+ */
+async function listSettled(page, listSelector, itemSelector) {
+  await page.evaluate((selector) => {
+    const list = document.querySelector(selector) ?? document.body;
+    window.__benchListChanged = performance.now();
+    new MutationObserver(() => (window.__benchListChanged = performance.now())).observe(list, {
+      childList: true,
+      subtree: true,
+    });
+  }, listSelector);
+  let last;
+  for (;;) {
+    await pause(250);
+    const seen = await page.evaluate(() => window.__benchListChanged);
+    if (seen === last) break;
+    last = seen;
+  }
+  await pause(750);
+  return page.evaluate(
+    (selector) => ({
+      at: window.__benchListChanged,
+      items: document.querySelectorAll(selector).length,
+    }),
+    itemSelector,
+  );
+}
+
+/**
  * One load of a fresh profile whose service answers `count` results: from the answer's arrival
  * to the first frame with rows, and to the last row the list adds while it fills its window.
  */
@@ -133,28 +164,12 @@ async function listLoad(browser, service) {
   try {
     const { page, mark } = await side.load(service.url);
     const answered = await answeredAt(page);
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="results-list"]');
-      window.__benchLastRow = performance.now();
-      new MutationObserver(() => (window.__benchLastRow = performance.now())).observe(list, {
-        childList: true,
-        subtree: true,
-      });
-    });
-    // Quiet for a second: the list has filled its window.
-    let last;
-    for (;;) {
-      await pause(250);
-      const seen = await page.evaluate(() => window.__benchLastRow);
-      if (seen === last) break;
-      last = seen;
-    }
-    await pause(750);
-    const settled = await page.evaluate(() => ({
-      at: window.__benchLastRow,
-      rows: document.querySelectorAll('[data-testid="animal-list-item-title"]').length,
-    }));
-    return { paint: mark.paint - answered, settled: settled.at - answered, rows: settled.rows };
+    const settled = await listSettled(
+      page,
+      '[data-testid="results-list"]',
+      '[data-testid="animal-list-item-title"]',
+    );
+    return { paint: mark.paint - answered, settled: settled.at - answered, rows: settled.items };
   } finally {
     await side.close();
   }
@@ -460,30 +475,8 @@ async function predictionsLoad(browser, service) {
       },
     });
     const answered = await answeredAt(page, PREDICTIONS_CALL);
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="predictions-scroll"]') ?? document.body;
-      window.__benchLastCard = performance.now();
-      new MutationObserver(() => (window.__benchLastCard = performance.now())).observe(list, {
-        childList: true,
-        subtree: true,
-      });
-    });
-    let last;
-    for (;;) {
-      await pause(250);
-      const seen = await page.evaluate(() => window.__benchLastCard);
-      if (seen === last) break;
-      last = seen;
-    }
-    await pause(750);
-    const settled = await page.evaluate(
-      (selector) => ({
-        at: window.__benchLastCard,
-        cards: document.querySelectorAll(selector).length,
-      }),
-      PREDICTION_CARD,
-    );
-    return { paint: mark.paint - answered, settled: settled.at - answered, cards: settled.cards };
+    const settled = await listSettled(page, '[data-testid="predictions-scroll"]', PREDICTION_CARD);
+    return { paint: mark.paint - answered, settled: settled.at - answered, cards: settled.items };
   } finally {
     await side.close();
   }
