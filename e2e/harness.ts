@@ -78,7 +78,6 @@ export const TEST_HANDLE_NAME: TestHandleName = '__fenzoraTestHandle';
 /** The page's zone; Caracas keeps no daylight saving, so this is always UTC−4. */
 export const TIME_ZONE = 'America/Caracas';
 /** "Now" of every test: Wednesday 16 December 2026, 15:30 in Caracas (drawings until 15:00 done). */
-export const NOW_LOCAL = '2026-12-16T15:30:00';
 export const NOW = new Date('2026-12-16T19:30:00.000Z');
 export const VIEWPORT = { width: 412, height: 915 } as const;
 

@@ -21,7 +21,6 @@ export const ANIMALS: DemoAnimal[];
 export const HOUSES: DemoHouse[];
 export function animalsOf(house: DemoHouse): DemoAnimal[];
 export function findHouse(houseId: string): DemoHouse | undefined;
-export function findAnimal(houseId: string, animalId: string): DemoAnimal | undefined;
 export function drawingHours(house: DemoHouse): number[];
 export function hourLabel(hour: number): string;
 export function dateText(date: Date): string;

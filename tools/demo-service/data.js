@@ -71,12 +71,6 @@ function findHouse(houseId) {
   return HOUSES.find((h) => h.id === houseId);
 }
 
-/** @param {string} houseId @param {string} animalId */
-function findAnimal(houseId, animalId) {
-  const house = findHouse(houseId);
-  return house ? animalsOf(house).find((a) => a.id === animalId) : undefined;
-}
-
 /** @param {DemoHouse} house */
 function drawingHours(house) {
   const hours = [];
@@ -213,7 +207,6 @@ module.exports = {
   ANIMALS,
   HOUSES,
   animalsOf,
-  findAnimal,
   findHouse,
   drawingHours,
   hourLabel,

@@ -255,21 +255,6 @@ export class DateTime {
     return other._ms === this._ms && other._us === this._us;
   }
 
-  isBefore(other: DateTime): boolean {
-    return this.compareTo(other) < 0;
-  }
-
-  isAfter(other: DateTime): boolean {
-    return this.compareTo(other) > 0;
-  }
-
-  /** Orders by instant alone. */
-  compareTo(other: DateTime): number {
-    return this._ms !== other._ms
-      ? Math.sign(this._ms - other._ms)
-      : Math.sign(this._us - other._us);
-  }
-
   /** Elapsed time: the instant `micros` later, in the same zone. */
   add(micros: number): DateTime {
     return DateTime._of(this._ms, this._us + Math.round(micros), this.isUtc);
@@ -286,10 +271,6 @@ export class DateTime {
 
   toLocal(): DateTime {
     return this.isUtc ? new DateTime(this._ms, this._us, false) : this;
-  }
-
-  toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this._ms, this._us, true);
   }
 
   /** Local midnight at the start of this instant's local calendar day. */
