@@ -58,5 +58,7 @@ export function startDemoService(options?: DemoServiceOptions): Promise<DemoServ
 export function parseNow(now: string | Date | null | undefined): Date | undefined;
 export function dateText(date: Date): string;
 export const API_PATH: string;
+/** Every `kind` of DemoFault. */
+export const FAULT_KINDS: readonly DemoFault['kind'][];
 /** How many requests the log keeps. */
 export const REQUEST_LOG_CAPACITY: number;

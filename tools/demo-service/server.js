@@ -13,6 +13,19 @@ const { staticFiles } = require('./static_files');
 const API_PATH = '/api/api_animalitos.php';
 const PICTURE_PATH = /^\/imagenes\/([^/]+)\/([^/]+)\.png$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** The ways `setFault` can make the service misbehave (`{ kind, only?, times?, … }`). */
+const FAULT_KINDS = Object.freeze([
+  'delay',
+  'hang',
+  'hang-body',
+  'drop',
+  'html500',
+  'object',
+  'latin1',
+  'bad-element',
+  'empty',
+  'custom',
+]);
 
 /**
  * A fixed "now": an ISO local date-time ("2026-12-20T13:30:00"; with "Z" or an offset it is an
@@ -266,4 +279,11 @@ function startDemoService(options = {}) {
   });
 }
 
-module.exports = { startDemoService, parseNow, API_PATH, REQUEST_LOG_CAPACITY, dateText };
+module.exports = {
+  startDemoService,
+  parseNow,
+  API_PATH,
+  FAULT_KINDS,
+  REQUEST_LOG_CAPACITY,
+  dateText,
+};
