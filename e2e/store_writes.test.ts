@@ -55,60 +55,32 @@ describe('worker messages', () => {
     await app.inApp(({ store }) => store.database.database.getAll('SELECT 1'));
 
     const settle = 'SELECT 1';
-    const spans = await app.inApp(
-      async ({ store, models: m }, { day, sizes, settle }) => {
-        const log = (globalThis as unknown as { __sqliteMessages: unknown[] }).__sqliteMessages;
-        /** Where the messages `work` sent, and those of the purge it started, stand in the log. */
-        const sentBy = async (work: () => Promise<unknown>) => {
-          const start = log.length;
-          await work();
-          await store.database.database.getAll(settle);
-          return [start, log.length] as const;
-        };
-        const date = m.DateTime.local(day[0]!, day[1]!, day[2]!);
-        const house = new m.LotteryHouse('9', 'Casa de Prueba');
-        const writes = [];
-        for (const size of sizes) {
-          const results = Array.from(
-            { length: size },
-            (_, i) =>
-              new m.AnimalResult(
-                date,
-                new m.Animal(String(i % 38), '9', 'Ballena', 'x'),
-                house,
-                `w ${i}`,
-              ),
-          );
-          writes.push({
-            size,
-            span: await sentBy(() => store.animalResults.insertResults(results)),
-          });
-        }
-        const read = await sentBy(() => store.animalResults.getResultsByDate(date));
-        return { writes, read };
-      },
-      { day: DAY, sizes: [300, 20_000], settle },
-    );
-    /** The messages of a span, not those of settling. */
-    const sent = async ([start, end]: readonly [number, number]) =>
-      (await sqliteMessages(app.page, start, end))
+    /** The messages `work` sent, and those of the purge it started; not those of settling. */
+    const sentBy = async (work: () => Promise<unknown>) => {
+      const start = await app.inApp(
+        () => (globalThis as unknown as { __sqliteMessages: unknown[] }).__sqliteMessages.length,
+      );
+      await work();
+      await app.inApp(({ store }, sql) => store.database.database.getAll(sql), settle);
+      return (await sqliteMessages(app.page, start))
         .map(({ type, source }) => ({ type, source }))
         .filter((m) => m.source !== settle);
-    const counts = {
-      read: await sent(spans.read),
-      writes: await Promise.all(
-        spans.writes.map(async ({ size, span }) => ({ size, messages: await sent(span) })),
-      ),
     };
+    const writes = [];
+    for (const size of [300, 20_000]) {
+      const messages = await sentBy(() => app.inApp(writeDay, { day: DAY, count: size, tag: 'w' }));
+      writes.push({ size, messages });
+    }
+    const read = await sentBy(() => app.inApp(hoursOf, DAY));
 
     // The lookup: one message to run it, two to fetch its rows; then the purge it starts.
-    expect(counts.read).toEqual([
+    expect(read).toEqual([
       { type: 'run', source: 'SELECT * FROM AnimalResult WHERE date = ?1' },
       { type: 'getColumnNames', source: 'SELECT * FROM AnimalResult WHERE date = ?1' },
       { type: 'getAll', source: 'SELECT * FROM AnimalResult WHERE date = ?1' },
       { type: 'run', source: 'DELETE FROM AnimalResult WHERE date <= ?1' },
     ]);
-    for (const { size, messages } of counts.writes) {
+    for (const { size, messages } of writes) {
       const statements = Math.ceil(size / ROWS_PER_STATEMENT);
       const savepoint = statements > 1 ? ['exec SAVEPOINT sp1'] : [];
       const kinds = messages
@@ -142,43 +114,28 @@ describe('a page closed in the middle of a large write', () => {
       await first.inApp(writeDay, { day: DAY, count: 40, tag: 'A' });
 
       const size = 20_000;
-      await first.inApp(
-        ({ store, models: m }, { day, size, holdCommit }) => {
-          // Watches the statements of the write; held, its COMMIT never reaches SQLite.
-          const { driver } = store.database.database as unknown as {
-            driver: {
-              run(sql: string, params: unknown[]): Promise<void>;
-              exec(sql: string): Promise<void>;
-            };
+      await first.inApp(({ store }, holdCommit) => {
+        // Watches the statements of the write; held, its COMMIT never reaches SQLite.
+        const { driver } = store.database.database as unknown as {
+          driver: {
+            run(sql: string, params: unknown[]): Promise<void>;
+            exec(sql: string): Promise<void>;
           };
-          const seen = { inserts: 0 };
-          Object.defineProperty(globalThis, '__bigWrite', { value: seen });
-          const run = driver.run.bind(driver);
-          const exec = driver.exec.bind(driver);
-          driver.run = async (sql, params) => {
-            await run(sql, params);
-            if (sql.startsWith('INSERT')) seen.inserts++;
-          };
-          if (holdCommit) {
-            driver.exec = (sql) => (sql === 'COMMIT' ? new Promise<void>(() => {}) : exec(sql));
-          }
-          const date = m.DateTime.local(day[0]!, day[1]!, day[2]!);
-          const house = new m.LotteryHouse('9', 'Casa de Prueba');
-          const day2 = Array.from(
-            { length: size },
-            (_, i) =>
-              new m.AnimalResult(
-                date,
-                new m.Animal(String(i % 38), '9', 'Ballena', 'x'),
-                house,
-                `B ${i}`,
-              ),
-          );
-          // Never awaited: the page goes while it runs.
-          void store.animalResults.insertResults(day2).catch(() => undefined);
-        },
-        { day: DAY, size, holdCommit },
-      );
+        };
+        const seen = { inserts: 0 };
+        Object.defineProperty(globalThis, '__bigWrite', { value: seen });
+        const run = driver.run.bind(driver);
+        const exec = driver.exec.bind(driver);
+        driver.run = async (sql, params) => {
+          await run(sql, params);
+          if (sql.startsWith('INSERT')) seen.inserts++;
+        };
+        if (holdCommit) {
+          driver.exec = (sql) => (sql === 'COMMIT' ? new Promise<void>(() => {}) : exec(sql));
+        }
+      }, holdCommit);
+      // Never awaited: the page goes while it runs, and the evaluation fails with it.
+      void first.inApp(writeDay, { day: DAY, count: size, tag: 'B' }).catch(() => undefined);
       const statements = holdCommit ? Math.ceil(size / ROWS_PER_STATEMENT) : 1;
       await first.waitInApp(
         `${statements} insert statements of the write run`,
