@@ -17,6 +17,7 @@ import { ResultsProvider } from '#/features/results/results_provider';
 import { FakeClock } from './fake_clock';
 import { houses, prediction, result } from './fixtures';
 import { FakeStore, renderScreen } from './render_screen';
+import { settle } from './settle';
 import { type Deferred, deferred } from './scripted_call';
 
 export interface FreshnessTexts {
@@ -30,6 +31,10 @@ export interface FreshnessTexts {
   /** The line under it when another tab holds the store, and when no store can run. */
   otherTab: { drawn: string; spoken: string };
   noEngine: { drawn: string; spoken: string };
+  /** The failed line when no time is known, drawn and said alike. */
+  noLine: string;
+  noResultsFound: string;
+  retry: string;
 }
 
 const TODAY = DateTime.local(2026, 12, 16);
@@ -130,18 +135,60 @@ export function freshnessCases(texts: FreshnessTexts): void {
     expectLine('predictions', texts.updated, light.muted);
   });
 
-  test('an empty view after a failure stays as it was, with no line', async () => {
-    const remote = heldCall<AnimalResult[] | undefined>();
-    const provider = new ResultsProvider({
-      clock: new FakeClock(new Date(2026, 11, 16, 10, 42)),
-      database: () => new FakeStore().controller(),
-      getResults: remote.call,
-    });
-    await renderScreen(<ResultsPage />, { results: provider });
-    await act(async () => void provider.getResults());
-    await remote.answer(undefined);
-    expect(screen.queryByTestId('results-freshness')).toBeNull();
-  });
+  test.each([
+    {
+      tab: 'results',
+      Page: ResultsPage,
+      start: () => {
+        const remote = heldCall<AnimalResult[] | undefined>();
+        const provider = new ResultsProvider({
+          clock: new FakeClock(new Date(2026, 11, 16, 10, 42)),
+          database: () => new FakeStore().controller(),
+          getResults: remote.call,
+        });
+        // The first fetch of a start, as the shell starts it.
+        return { setup: { results: provider }, fetch: () => provider.startOnce(), remote };
+      },
+    },
+    {
+      tab: 'predictions',
+      Page: PredictionsPage,
+      start: () => {
+        const remote = heldCall<Prediction[] | undefined>();
+        const provider = new PredictionsProvider({
+          clock: new FakeClock(new Date(2026, 11, 16, 10, 42)),
+          database: () => new FakeStore().controller(),
+          getPredictions: remote.call,
+        });
+        return {
+          setup: { predictions: provider },
+          fetch: () => void provider.getPredictions(),
+          remote,
+        };
+      },
+    },
+  ] as const)(
+    '$tab: nothing stored and the fetch failing: the failed line in the error colour above the empty view, announced once; the view keeps its text and button',
+    async ({ tab, Page, start }) => {
+      const { setup, fetch, remote } = start();
+      await renderScreen(<Page />, setup);
+      // Before anything failed the region is there, empty, and no line is drawn.
+      expect(screen.getByTestId(`${tab}-freshness-announcer`)).toBeOnTheScreen();
+      expect(screen.queryByText(texts.noLine, { includeHiddenElements: true })).toBeNull();
+      await act(async () => fetch());
+      await remote.answer(undefined);
+      await settle();
+      const region = screen.getByTestId(`${tab}-freshness-announcer`);
+      expect(within(region).getByText(texts.noLine)).toBeOnTheScreen();
+      // Drawn once in the error colour, and read once: by the region, not the drawn line too.
+      const [drawn, ...rest] = screen.getAllByText(texts.noLine, { includeHiddenElements: true });
+      expect(rest).toHaveLength(1);
+      expect(StyleSheet.flatten(drawn!.props.style).color).toBe(light.error);
+      expect(screen.getAllByText(texts.noLine)).toHaveLength(1);
+      expect(screen.getByText(texts.noResultsFound)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: texts.retry })).toBeOnTheScreen();
+    },
+  );
 
   describe('where the days are kept', () => {
     // Still drawn until the renderer's own clean-up: the change is a render.

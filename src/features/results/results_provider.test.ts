@@ -473,6 +473,14 @@ describe('how fresh the shown day is', () => {
     }
   });
 
+  test('a start with nothing stored and the service failing marks the day failed at once: there is no "saved" day to show', async () => {
+    holder.startOnce();
+    await service.answer(undefined);
+    await until(() => !holder.isLoadingResults);
+    expect(holder.resultsFor(TODAY)).toBeUndefined();
+    expect(holder.freshnessFor(TODAY)).toEqual(failedUpdate(UNCONFIRMED));
+  });
+
   test("a failure after an answer keeps the answer's time", async () => {
     let fetch = holder.getResults();
     await service.answer([drawing(TODAY, '08:00 AM', '5')]);

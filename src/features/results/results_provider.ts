@@ -163,7 +163,10 @@ export class ResultsProvider extends ChangeNotifier {
         return;
       }
       if (answer === undefined) {
-        if (reportsFailure) this._setFreshness(day, failedUpdate(this.freshnessFor(day)));
+        // With nothing to show, even the first fetch says it failed: there is no "saved" day.
+        if (reportsFailure || this.resultsFor(day) === undefined) {
+          this._setFreshness(day, failedUpdate(this.freshnessFor(day)));
+        }
         return;
       }
       const drawn = answer.filter((result) => result.animal !== undefined);

@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { UNCONFIRMED } from '#/core/models/freshness';
 import { localization } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { textStyle } from '#/core/styles/fonts';
@@ -49,6 +50,15 @@ export function PredictionsPage(): React.JSX.Element {
   if (!isLoadingPredictions && predictions.length === 0) {
     return (
       <EmptyResults
+        header={
+          // Over an empty view only a failure is said, inset as the list's content would be.
+          <View style={styles.emptyHeader}>
+            <FreshnessLine
+              freshness={freshness.failed ? freshness : UNCONFIRMED}
+              subject="predictions"
+            />
+          </View>
+        }
         message={texts.noResultsFound}
         buttonLabel={texts.retry}
         onPressed={onPressed}
@@ -81,4 +91,5 @@ export function PredictionsPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   header: { lineHeight: 20 },
+  emptyHeader: { paddingHorizontal: 16, paddingTop: 8 },
 });

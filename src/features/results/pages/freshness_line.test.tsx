@@ -19,5 +19,8 @@ describe('the freshness line in English', () => {
       drawn: "This browser can't keep results offline",
       spoken: "This browser can't keep results offline",
     },
+    noLine: "Couldn't update",
+    noResultsFound: 'No results found',
+    retry: 'Retry',
   });
 });

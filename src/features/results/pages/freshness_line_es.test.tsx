@@ -19,5 +19,8 @@ describe('the freshness line in Spanish', () => {
       drawn: 'Este navegador no puede guardar resultados sin conexión',
       spoken: 'Este navegador no puede guardar resultados sin conexión',
     },
+    noLine: 'No se pudo actualizar',
+    noResultsFound: 'No se encontraron resultados',
+    retry: 'Reintentar',
   });
 });

@@ -1,5 +1,6 @@
 import React, { useCallback } from 'react';
 
+import { UNCONFIRMED } from '#/core/models/freshness';
 import { localization } from '#/core/services/localization_service';
 import { useResultsProvider } from '#/core/widgets/app_providers';
 import { FreshnessLine } from '#/core/widgets/freshness_line';
@@ -31,9 +32,14 @@ export function ResultsPage(): React.JSX.Element {
   if (isLoadingResults && (results === undefined || results.length === 0)) {
     return ResultsList.skeleton();
   }
+  // Over an empty view only a failure is said: the view's own text tells the rest.
+  const emptyHeader = (
+    <FreshnessLine freshness={freshness.failed ? freshness : UNCONFIRMED} subject="results" />
+  );
   if (results === undefined) {
     return (
       <EmptyResults
+        header={emptyHeader}
         message={texts.noResultsFound}
         buttonLabel={texts.retry}
         onPressed={onPressed}
@@ -43,6 +49,7 @@ export function ResultsPage(): React.JSX.Element {
   if (results.length === 0) {
     return (
       <EmptyResults
+        header={emptyHeader}
         message={texts.noResultsAvailableYet}
         buttonLabel={texts.updateResults}
         onPressed={onPressed}
