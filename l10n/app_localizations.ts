@@ -55,6 +55,21 @@ export abstract class AppLocalizations {
   abstract readonly openInAnotherTab: string;
   /** Under the freshness line: no store runs in this browser, so nothing is kept. */
   abstract readonly cannotKeepResultsOffline: string;
+  /** The app bar's refresh button of the predictions tab, in windows wider than a phone. */
+  abstract readonly updatePredictions: string;
+  /** The screen shown when start-up failed: its heading, its button, and the cause. */
+  abstract readonly appCouldNotStart: string;
+  abstract readonly tryAgain: string;
+  /** The results store could not be opened. */
+  abstract readonly startupCauseStore: string;
+  /** The stored settings could not be read. */
+  abstract readonly startupCauseSettings: string;
+  /** The build's own settings (its flavour) are wrong. */
+  abstract readonly startupCauseSetup: string;
+  /** The first screen could not be drawn. */
+  abstract readonly startupCauseDrawing: string;
+  /** A tab whose screen failed to draw; its button draws it again. */
+  abstract readonly tabCouldNotBeShown: string;
   /** The predictions header: a fixed text with the formatted `date` at its end. */
   abstract animalsWithHigherStatisticalProbabilitiesOfBenefitingInDrawingsOn(date: string): string;
 }

@@ -24,6 +24,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly privacyPolicies: string = 'Privacy policies';
   readonly termsAndConditions: string = 'Terms and conditions';
   readonly couldNotUpdate: string = "Couldn't update";
+  readonly updatePredictions: string = 'Update predictions';
+  readonly appCouldNotStart: string = "Fenzora couldn't start";
+  readonly tryAgain: string = 'Try again';
+  readonly startupCauseStore: string = 'The results saved on this device could not be opened.';
+  readonly startupCauseSettings: string = 'Your settings could not be read.';
+  readonly startupCauseSetup: string = 'This copy of the app is not set up correctly.';
+  readonly startupCauseDrawing: string = 'The first screen could not be drawn.';
+  readonly tabCouldNotBeShown: string = "This tab couldn't be shown";
 
   updatedAt(time: string): string {
     return `Updated ${time}`;

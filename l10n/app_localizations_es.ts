@@ -29,6 +29,14 @@ export class AppLocalizationsEs implements AppLocalizationsEn {
   readonly privacyPolicies = 'Políticas de privacidad';
   readonly termsAndConditions = 'Términos y condiciones';
   readonly couldNotUpdate = 'No se pudo actualizar';
+  readonly updatePredictions = 'Actualizar predicciones';
+  readonly appCouldNotStart = 'Fenzora no pudo iniciar';
+  readonly tryAgain = 'Reintentar';
+  readonly startupCauseStore = 'No se pudieron abrir los resultados guardados en este dispositivo.';
+  readonly startupCauseSettings = 'No se pudieron leer tus ajustes.';
+  readonly startupCauseSetup = 'Esta copia de la aplicación no está bien configurada.';
+  readonly startupCauseDrawing = 'No se pudo dibujar la primera pantalla.';
+  readonly tabCouldNotBeShown = 'Esta pestaña no se pudo mostrar';
 
   updatedAt(time: string): string {
     return `Actualizado ${time}`;

@@ -57,6 +57,9 @@ export abstract class AppSemantics {
   abstract couldNotUpdateResultsFrom(time: string): string;
   abstract couldNotUpdatePredictionsFrom(time: string): string;
   abstract readonly couldNotUpdate: string;
+  /** The app bar's refresh button while the update it started runs. */
+  abstract readonly updatingResults: string;
+  abstract readonly updatingPredictions: string;
 }
 
 export function lookupAppSemantics(locale: Locale): AppSemantics {

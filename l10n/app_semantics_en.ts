@@ -15,6 +15,8 @@ export class AppSemanticsEn implements AppSemantics {
   readonly couldNotUpdate: string = "Couldn't update";
   readonly openInAnotherTab: string = 'Open in another tab. Results are not saved here';
   readonly cannotKeepResultsOffline: string = "This browser can't keep results offline";
+  readonly updatingResults: string = 'Updating results';
+  readonly updatingPredictions: string = 'Updating predictions';
 
   couldNotUpdateResultsFrom(time: string): string {
     return `Couldn't update. Showing results from ${time}`;

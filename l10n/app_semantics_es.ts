@@ -17,6 +17,8 @@ export class AppSemanticsEs implements AppSemanticsEn {
   readonly couldNotUpdate = 'No se pudo actualizar';
   readonly openInAnotherTab = 'Abierta en otra pestaña. Los resultados no se guardan aquí';
   readonly cannotKeepResultsOffline = 'Este navegador no puede guardar resultados sin conexión';
+  readonly updatingResults = 'Actualizando resultados';
+  readonly updatingPredictions = 'Actualizando predicciones';
 
   couldNotUpdateResultsFrom(time: string): string {
     return `No se pudo actualizar. Se muestran los resultados ${deLaHora(time)}`;

@@ -1,4 +1,4 @@
-import { main, type StartupSteps } from './main';
+import { main, StartupError, type StartupSteps } from './main';
 
 function deferred() {
   let resolve!: () => void;
@@ -42,30 +42,49 @@ test('fixes the flavour, starts every operation at once, and shows the root only
   expect(s.events.at(-1)).toBe('root');
 });
 
-test.each(['registry', 'preferences'] as const)(
-  'a failing %s stops start-up with its error once the others have ended; no root',
-  async (failing) => {
+test.each([
+  ['registry', 'store'],
+  ['preferences', 'settings'],
+  ['frame', 'drawing'],
+] as const)(
+  'a failing %s stops start-up with its error, marked as the %s stage, once the others have ended; no root',
+  async (failing, stage) => {
     const s = scripted();
     const running = main(s.steps);
     let ended = false;
     void running.catch(() => (ended = true));
-    s[failing].reject(new Error(`${failing} failed`));
+    const cause = new Error(`${failing} failed`);
+    s[failing].reject(cause);
     await tick();
     expect(ended).toBe(false);
 
     for (const other of ['registry', 'preferences', 'frame'] as const) {
       if (other !== failing) s[other].resolve();
     }
-    await expect(running).rejects.toThrow(`${failing} failed`);
+    const error: unknown = await running.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StartupError);
+    expect(error).toMatchObject({ stage, reason: cause, message: `${failing} failed` });
     expect(s.events).not.toContain('root');
   },
 );
+
+test('a step that throws instead of rejecting is marked the same, and the others still start', async () => {
+  const s = scripted();
+  s.steps.initRegistry = () => {
+    throw new Error('no engine');
+  };
+  const running = main(s.steps);
+  expect(s.events).toEqual(['flavour', 'preferences started', 'frame started']);
+  s.preferences.resolve();
+  s.frame.resolve();
+  await expect(running).rejects.toMatchObject({ stage: 'store', message: 'no engine' });
+});
 
 test('a flavour that cannot be fixed starts nothing', async () => {
   const s = scripted();
   s.steps.fixFlavor = () => {
     throw new Error('no host');
   };
-  await expect(main(s.steps)).rejects.toThrow('no host');
+  await expect(main(s.steps)).rejects.toMatchObject({ stage: 'setup', message: 'no host' });
   expect(s.events).toEqual([]);
 });

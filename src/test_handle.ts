@@ -4,6 +4,7 @@ import { DatabaseController } from '#/core/database/database_controller';
 import { Animal } from '#/core/models/animal';
 import { LotteryHouse } from '#/core/models/lottery_house';
 import { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
+import { PreferencesService } from '#/core/services/preferences_service';
 import { AppColorScheme } from '#/core/styles/app_color_scheme';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { DateTime } from '#/core/utils/date_time';
@@ -13,10 +14,16 @@ import { PredictionsProvider } from '#/features/predictions/predictions_provider
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
 
-
 /** The global the handle is put on; e2e checks its name against this type. */
 export const TEST_HANDLE_NAME = '__fenzoraTestHandle';
 export type TestHandleName = typeof TEST_HANDLE_NAME;
+
+/**
+ * A string a page's script puts on this global before the app runs: start-up then fails with it
+ * as the error, after the preferences have loaded (so the stored theme is known).
+ */
+export const STARTUP_FAULT_NAME = '__fenzoraStartupFault';
+export type StartupFaultName = typeof STARTUP_FAULT_NAME;
 
 export interface FenzoraTestHandle {
   /** The holders and the store the app runs with, taken from the registry when read. */
@@ -61,7 +68,18 @@ const handle: FenzoraTestHandle = {
   models: { DateTime, Animal, LotteryHouse, AnimalResult },
 };
 
+function injectStartupFault(message: string): void {
+  const preferences = PreferencesService.instance;
+  const load = preferences.init.bind(preferences);
+  preferences.init = async () => {
+    await load();
+    throw new Error(message);
+  };
+}
+
 export function installTestHandle(): void {
+  const fault = (globalThis as Record<string, unknown>)[STARTUP_FAULT_NAME];
+  if (typeof fault === 'string') injectStartupFault(fault);
   Object.defineProperty(globalThis, TEST_HANDLE_NAME, {
     value: Object.freeze(handle),
     // The dev server may evaluate the entry again.

@@ -25,8 +25,12 @@ const database = () => di.get(DatabaseController);
 // The preferences are loaded before the first frame builds a holder.
 const updateTimes = () => updateTimesIn(PreferencesService.instance);
 
-/** Opens the store, then fills the registry; called once by start-up. */
+let registered = false;
+
+/** Opens the store, then fills the registry; called by start-up, again by a fresh start. */
 export async function init(options: InitOptions = {}): Promise<void> {
+  // A fresh start after a failure finds what an earlier start already registered.
+  if (registered) return;
   const early = options.databaseController ? undefined : takeEarlyStore();
   const controller = options.databaseController ?? early?.controller ?? new DatabaseController();
   // Opened early, the store also has today's rows read by now, before the first frame's work
@@ -43,6 +47,7 @@ export async function init(options: InitOptions = {}): Promise<void> {
   );
   di.registerLazySingleton(AppThemeProvider, () => new AppThemeProvider());
   di.registerLazySingleton(FollowedHousesProvider, () => new FollowedHousesProvider());
+  registered = true;
 }
 
 /** The root's holders: each taken from the registry the first time a screen reads it. */

@@ -17,8 +17,8 @@ import { ResultsProvider } from '#/features/results/results_provider';
 import { FakeClock } from './fake_clock';
 import { houses, prediction, result } from './fixtures';
 import { FakeStore, renderScreen } from './render_screen';
-import { settle } from './settle';
 import { type Deferred, deferred } from './scripted_call';
+import { settle } from './settle';
 
 export interface FreshnessTexts {
   saved: string;

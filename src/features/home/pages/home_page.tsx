@@ -6,6 +6,7 @@ import { AppTheme } from '#/core/styles/app_theme';
 import { afterNextFrame } from '#/core/utils/after_next_frame';
 import { unawaited } from '#/core/utils/log';
 import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
+import { ErrorBoundary } from '#/core/widgets/error_boundary';
 import { useIsWideWindow, useNavigationRailWidth } from '#/core/widgets/window_size';
 import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app_bar';
 import { HomeBanner } from '#/features/home/widgets/home_banner';
@@ -13,6 +14,7 @@ import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_nav
 import { HomeNavigationRail } from '#/features/home/widgets/home_navigation_rail';
 import { PredictionsPage } from '#/features/predictions/pages/predictions_page';
 import { ResultsPage } from '#/features/results/pages/results_page';
+import { EmptyResults } from '#/features/results/widgets/empty_results';
 import { SelectResultsDatePopup } from '#/features/results/widgets/select_results_date_popup';
 import { SettingsPage } from '#/features/settings/pages/settings_page';
 
@@ -38,6 +40,15 @@ export function _getAppBarSettingsByIndex(index: number): HomeAppBarSettings {
 }
 
 const TAB_SCREENS: readonly React.ComponentType[] = [ResultsPage, PredictionsPage, SettingsPage];
+
+/** A tab whose screen threw as it was drawn: the others stay as they are; this one can try again. */
+const tabRecoverView = (_error: unknown, retry: () => void) => (
+  <EmptyResults
+    message={localization().tabCouldNotBeShown}
+    buttonLabel={localization().tryAgain}
+    onPressed={retry}
+  />
+);
 
 /**
  * The one screen of the app: app bar, the three tab screens, the sponsor banner and the bottom
@@ -88,7 +99,11 @@ export function HomePage(): React.JSX.Element {
       <View style={styles.body} role="main">
         {TAB_SCREENS.map((Screen, index) => (
           <TabLayer key={index} index={index} isVisible={index === _currentIndex}>
-            {isEveryTabBuilt || index === _currentIndex ? <Screen /> : null}
+            {isEveryTabBuilt || index === _currentIndex ? (
+              <ErrorBoundary what={`drawing tab ${index}`} fallback={tabRecoverView}>
+                <Screen />
+              </ErrorBoundary>
+            ) : null}
           </TabLayer>
         ))}
       </View>
