@@ -12,6 +12,10 @@ import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app
 import { HomeBanner } from '#/features/home/widgets/home_banner';
 import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
 import { HomeNavigationRail } from '#/features/home/widgets/home_navigation_rail';
+import {
+  RefreshPredictionsButton,
+  RefreshResultsButton,
+} from '#/features/home/widgets/refresh_action';
 import { PredictionsPage } from '#/features/predictions/pages/predictions_page';
 import { ResultsPage } from '#/features/results/pages/results_page';
 import { EmptyResults } from '#/features/results/widgets/empty_results';
@@ -22,16 +26,23 @@ export const RESULTS_TAB = 0;
 export const PREDICTIONS_TAB = 1;
 export const SETTINGS_TAB = 2;
 
-/** Title and actions of the app bar for the tab at `index`. */
-export function _getAppBarSettingsByIndex(index: number): HomeAppBarSettings {
+/**
+ * Title and actions of the app bar for the tab at `index`; a window wider than a phone also gets
+ * the tab's refresh button.
+ */
+export function _getAppBarSettingsByIndex(index: number, isWide = false): HomeAppBarSettings {
   const texts = localization();
   switch (index) {
     case RESULTS_TAB:
       return new HomeAppBarSettings(texts.results, [
         <SelectResultsDatePopup key="select-results-date" />,
+        ...(isWide ? [<RefreshResultsButton key="refresh-results" />] : []),
       ]);
     case PREDICTIONS_TAB:
-      return new HomeAppBarSettings(texts.predictions);
+      return new HomeAppBarSettings(
+        texts.predictions,
+        isWide ? [<RefreshPredictionsButton key="refresh-predictions" />] : [],
+      );
     case SETTINGS_TAB:
       return new HomeAppBarSettings(texts.settings);
     default:
@@ -95,7 +106,10 @@ export function HomePage(): React.JSX.Element {
       testID="home-page"
       style={[styles.page, isWide && { paddingLeft: railWidth }, { backgroundColor: background }]}
     >
-      <HomeAppBar key={_currentIndex} appBarSettings={_getAppBarSettingsByIndex(_currentIndex)} />
+      <HomeAppBar
+        key={_currentIndex}
+        appBarSettings={_getAppBarSettingsByIndex(_currentIndex, isWide)}
+      />
       <View style={styles.body} role="main">
         {TAB_SCREENS.map((Screen, index) => (
           <TabLayer key={index} index={index} isVisible={index === _currentIndex}>
