@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, type RefObject } from 'react';
 import {
   type SectionListData,
   type SectionListRenderItem,
@@ -17,6 +17,7 @@ import { MIN_CARD_WIDTH, useColumnCount } from '#/core/widgets/window_size';
 import type { AnimalResult } from '#/features/results/models/animal_result';
 
 import { AnimalListItem } from './animal_list_item';
+import { useKeptPlace } from './kept_place';
 import { ResultListHeader } from './result_list_header';
 import {
   DAY_LIST_RENDERING,
@@ -64,7 +65,12 @@ const RowGapBelow = () => <View style={{ height: CARD_GAP }} />;
  * is one card, its name on top. The list stays virtualised by rows of drawings, and each row of
  * cards pins its names while its drawings scroll under them.
  */
-export function ResultsGrid({ results, header, scrollProps }: ResultsListProps): React.JSX.Element {
+export function ResultsGrid({
+  results,
+  header,
+  scrollProps,
+  anchor,
+}: ResultsListProps & { anchor?: RefObject<number | undefined> }): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
   const styles = useMemo(() => buildStyles(colorScheme), [colorScheme]);
   const isPlaceholder = useSkeletonEnabled();
@@ -74,7 +80,9 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
     [styles, columns],
   );
   const shown = useFollowedFirst(results, houseOfResult);
-  const sections = useMemo(() => cardRows(groupResults(shown), columns), [shown, columns]);
+  const groups = useMemo(() => groupResults(shown), [shown]);
+  const sections = useMemo(() => cardRows(groups, columns), [groups, columns]);
+  const place = useKeptPlace(anchor, { groups, columns, sections });
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<(AnimalResult | undefined)[], CardRow> }) => (
@@ -125,6 +133,7 @@ export function ResultsGrid({ results, header, scrollProps }: ResultsListProps):
       renderSectionHeader={renderSectionHeader}
       renderSectionFooter={RowGapBelow}
       {...DAY_LIST_RENDERING}
+      {...place}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}
       {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   type SectionListData,
   type SectionListRenderItem,
@@ -19,6 +19,7 @@ import { useIsWideWindow } from '#/core/widgets/window_size';
 import { AnimalResult } from '#/features/results/models/animal_result';
 
 import { AnimalListItem } from './animal_list_item';
+import { useKeptPlace } from './kept_place';
 import { ResultListHeader } from './result_list_header';
 import { ResultsGrid } from './results_grid';
 import {
@@ -47,15 +48,27 @@ export { groupResults, type ResultGroup, type ResultsListProps };
  * pinned on top; on a wider window a grid of house cards.
  */
 export function ResultsList(props: ResultsListProps): React.JSX.Element {
-  return useIsWideWindow() ? <ResultsGrid {...props} /> : <ResultsColumn {...props} />;
+  // The first drawing in view, kept across the two layouts so a change keeps the reader's place.
+  const anchor = useRef<number | undefined>(undefined);
+  return useIsWideWindow() ? (
+    <ResultsGrid {...props} anchor={anchor} />
+  ) : (
+    <ResultsColumn {...props} anchor={anchor} />
+  );
 }
 
-function ResultsColumn({ results, header, scrollProps }: ResultsListProps): React.JSX.Element {
+function ResultsColumn({
+  results,
+  header,
+  scrollProps,
+  anchor,
+}: ResultsListProps & { anchor?: RefObject<number | undefined> }): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
   // The placeholder's list is hidden from screen readers, so it takes no focus either.
   const isPlaceholder = useSkeletonEnabled();
   const shown = useFollowedFirst(results, houseOfResult);
   const sections = useMemo(() => groupResults(shown), [shown]);
+  const place = useKeptPlace(anchor, { groups: sections, columns: 1, sections });
   // Every header is filled: in the browser stuck headers stack (position: sticky), and a filled
   // first header looks the same as a transparent one under the pinned header.
   const renderSectionHeader = useCallback(
@@ -79,6 +92,7 @@ function ResultsColumn({ results, header, scrollProps }: ResultsListProps): Reac
       renderSectionFooter={GroupGap}
       ItemSeparatorComponent={RowGap}
       {...DAY_LIST_RENDERING}
+      {...place}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}
       {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}

@@ -51,3 +51,73 @@ export const DAY_LIST_RENDERING = {
   updateCellsBatchingPeriod: 30,
   windowSize: 9,
 } as const;
+
+/** A row of the list: its section (a group, or a row of cards) and its place in that section. */
+export interface ListPlace {
+  sectionIndex: number;
+  itemIndex: number;
+}
+
+/** Where each group's first drawing stands in the day's list. */
+function groupStarts(groups: readonly ResultGroup[]): number[] {
+  const starts: number[] = [];
+  let next = 0;
+  for (const group of groups) {
+    starts.push(next);
+    next += group.data.length;
+  }
+  return starts;
+}
+
+/**
+ * The row that shows drawing `index` of the day (its position in the list given to the screen),
+ * with `columns` cards to a row (1: the phone's column, one section per group).
+ */
+export function placeOfDrawing(
+  groups: readonly ResultGroup[],
+  columns: number,
+  index: number,
+): ListPlace | undefined {
+  const starts = groupStarts(groups);
+  for (let g = 0; g < groups.length; g++) {
+    const position = index - starts[g]!;
+    if (position >= 0 && position < groups[g]!.data.length) {
+      return { sectionIndex: Math.floor(g / columns), itemIndex: position };
+    }
+  }
+  return undefined;
+}
+
+/** The day's positions of the drawings a row shows, in reading order (left to right). */
+export function drawingsAtPlace(
+  groups: readonly ResultGroup[],
+  columns: number,
+  { sectionIndex, itemIndex }: ListPlace,
+): number[] {
+  const starts = groupStarts(groups);
+  const drawings: number[] = [];
+  for (
+    let g = sectionIndex * columns;
+    g < Math.min(groups.length, (sectionIndex + 1) * columns);
+    g++
+  ) {
+    if (itemIndex < groups[g]!.data.length) drawings.push(starts[g]! + itemIndex);
+  }
+  return drawings;
+}
+
+/**
+ * The drawing to keep first across a change of layout, after the list reported `shown` as its
+ * first fully visible row: the one kept so far while that row still shows it (a row of cards
+ * shows several), else the row's first.
+ */
+export function nextAnchor(
+  kept: number | undefined,
+  groups: readonly ResultGroup[],
+  columns: number,
+  shown: ListPlace,
+): number | undefined {
+  const drawings = drawingsAtPlace(groups, columns, shown);
+  if (kept !== undefined && drawings.includes(kept)) return kept;
+  return drawings[0] ?? kept;
+}
