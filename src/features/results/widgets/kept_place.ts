@@ -10,6 +10,30 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 100 } as const;
 /** Frames a restore may wait for the rows before the kept one to be laid out. */
 const MAX_TRIES = 30;
 
+/** The first fully visible row of a list as it scrolls, for the parts drawn by where it stands. */
+export class ShownRow<S> {
+  private _section: S | undefined;
+  private _itemIndex = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** Where the first fully visible row stands in `section`: undefined when it is in another one. */
+  itemIndexIn(section: S): number | undefined {
+    return this._section === section ? this._itemIndex : undefined;
+  }
+
+  set(section: S, itemIndex: number): void {
+    if (this._section === section && this._itemIndex === itemIndex) return;
+    this._section = section;
+    this._itemIndex = itemIndex;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
+
 interface Layout<S> {
   groups: readonly ResultGroup[];
   columns: number;
@@ -25,6 +49,7 @@ interface Layout<S> {
 export function useKeptPlace<S, L extends SectionList<any, any>>(
   anchorRef: RefObject<number | undefined> | undefined,
   { groups, columns, sections }: Layout<S>,
+  shown?: ShownRow<S>,
 ) {
   const listRef = useRef<L>(null);
   const layout = useRef<Layout<S>>({ groups, columns, sections });
@@ -37,9 +62,10 @@ export function useKeptPlace<S, L extends SectionList<any, any>>(
   // One function for the list's life: the list refuses a new one.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken[] }) => {
-      if (!anchorRef || restoring.current) return;
       const first = viewableItems.find((token) => token.index != null && token.section);
       if (!first) return;
+      shown?.set(first.section as S, first.index!);
+      if (!anchorRef || restoring.current) return;
       const now = layout.current;
       const sectionIndex = now.sections.indexOf(first.section as S);
       if (sectionIndex < 0) return;
@@ -48,7 +74,7 @@ export function useKeptPlace<S, L extends SectionList<any, any>>(
         itemIndex: first.index!,
       });
     },
-    [anchorRef],
+    [anchorRef, shown],
   );
 
   const onScrollToIndexFailed = useCallback(

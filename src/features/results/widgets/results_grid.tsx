@@ -1,10 +1,12 @@
-import React, { useCallback, useMemo, type RefObject } from 'react';
+import React, { useCallback, useMemo, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   type SectionListData,
   type SectionListRenderItem,
   SectionList,
+  type StyleProp,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { semantics } from '#/core/services/localization_service';
@@ -17,7 +19,7 @@ import { MIN_CARD_WIDTH, useColumnCount } from '#/core/widgets/window_size';
 import type { AnimalResult } from '#/features/results/models/animal_result';
 
 import { AnimalListItem } from './animal_list_item';
-import { useKeptPlace } from './kept_place';
+import { ShownRow, useKeptPlace } from './kept_place';
 import { ResultListHeader } from './result_list_header';
 import {
   DAY_LIST_RENDERING,
@@ -82,24 +84,20 @@ export function ResultsGrid({
   const shown = useFollowedFirst(results, houseOfResult);
   const groups = useMemo(() => groupResults(shown), [shown]);
   const sections = useMemo(() => cardRows(groups, columns), [groups, columns]);
-  const place = useKeptPlace(anchor, { groups, columns, sections });
+  const [shownRow] = useState(() => new ShownRow<CardRow>());
+  const place = useKeptPlace(anchor, { groups, columns, sections }, shownRow);
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<(AnimalResult | undefined)[], CardRow> }) => (
-      <View style={styles.row}>
-        {section.groups.map((group) => (
-          <View key={group.key} style={cell}>
-            <View style={styles.cardTop}>
-              <ResultListHeader
-                lotteryHouse={group.lotteryHouse}
-                backgroundColor={colorScheme.background}
-              />
-            </View>
-          </View>
-        ))}
-      </View>
+      <CardNames
+        row={section}
+        shown={shownRow}
+        styles={styles}
+        cell={cell}
+        background={colorScheme.background}
+      />
     ),
-    [styles, cell, colorScheme.background],
+    [shownRow, styles, cell, colorScheme.background],
   );
 
   const renderItem: SectionListRenderItem<(AnimalResult | undefined)[], CardRow> = useCallback(
@@ -142,6 +140,41 @@ export function ResultsGrid({
   );
 }
 
+interface CardNamesProps {
+  row: CardRow;
+  shown: ShownRow<CardRow>;
+  styles: ReturnType<typeof buildStyles>;
+  cell: StyleProp<ViewStyle>;
+  background: string;
+}
+
+/**
+ * A row's names, pinned while its drawings scroll under them. A card whose drawings have all
+ * gone by (a shorter card beside longer ones) lets go of its name: no name floats over nothing.
+ */
+function CardNames({ row, shown, styles, cell, background }: CardNamesProps) {
+  const gone = useSyncExternalStore(shown.subscribe, () => {
+    const at = shown.itemIndexIn(row);
+    return at === undefined ? '' : row.groups.map((group) => group.data.length <= at).join();
+  });
+  const isGone = gone.split(',');
+  return (
+    <View style={styles.namesRow}>
+      {row.groups.map((group, column) =>
+        isGone[column] === 'true' ? (
+          <View key={group.key} style={cell} />
+        ) : (
+          <View key={group.key} style={[cell, styles.filled]}>
+            <View style={styles.cardTop}>
+              <ResultListHeader lotteryHouse={group.lotteryHouse} backgroundColor={background} />
+            </View>
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
 function buildStyles(colors: AppColorScheme) {
   const side = { borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border };
   return StyleSheet.create({
@@ -153,6 +186,10 @@ function buildStyles(colors: AppColorScheme) {
       backgroundColor: colors.background,
     },
     cell: { paddingHorizontal: CARD_GAP / 2 },
+    // The names' row is filled card by card, so a card that has let go of its name leaves no
+    // blank block over the drawings beside it.
+    namesRow: { flexDirection: 'row', paddingHorizontal: SIDE_PADDING - CARD_GAP / 2 },
+    filled: { backgroundColor: colors.background },
     // A card is drawn in pieces, one per row of the list: its top with the name, its sides along
     // each drawing, its bottom under the last one.
     cardTop: {
