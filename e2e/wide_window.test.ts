@@ -150,3 +150,78 @@ test('the first drawing in view stays first as the window crosses 600 px: 599 â†
   expect((await firstShownRow(app.page))[0]).toBe(drawing);
   await app.screenshot('place-599-after');
 });
+
+describe('the top of the list and its pinned names', () => {
+  test.each([
+    { name: 'a phone', viewport: { width: 412, height: 915 } },
+    { name: 'a laptop', viewport: LAPTOP },
+  ])(
+    '($name) a stored day with no time kept: no line and no strip, the first house at the top',
+    async ({ viewport }) => {
+      const app = await e2e.open({ viewport });
+      const body = app.tabBody(0);
+      await body.getByTestId('animal-list-item').first().waitFor();
+      await app.waitInApp('the day stored', async (h) => {
+        const rows = await h.store.animalResults.getResultsByDate(h.results.dates.today);
+        return rows.length > 0 && localStorage.getItem('results_updated_at') !== null;
+      });
+      await app.page.evaluate(() => localStorage.removeItem('results_updated_at'));
+      app.service.setFault({ kind: 'hang', only: 'results' });
+      await app.reload();
+      await body.getByTestId('animal-list-item').first().waitFor();
+      const line = body.getByTestId('results-freshness');
+      expect(await line.textContent()).toBe('');
+      expect((await line.boundingBox())!.height).toBe(0);
+      const list = await body.getByTestId('results-list').boundingBox();
+      const first = await body.getByRole('heading').first().boundingBox();
+      // Right at the top; in the grid inside its card's outline and inset (5 px), where a 16 px
+      // strip used to stand above it.
+      expect(first!.y - list!.y).toBeLessThanOrEqual(viewport.width > 600 ? 5.5 : 0.5);
+    },
+  );
+
+  test('(1366 Ã— 560 px) a shorter card lets go of its pinned name once its drawings have gone by; it comes back with them', async () => {
+    // Low enough for the first row of cards to scroll past its shorter card's end.
+    const app = await e2e.open({ viewport: { width: 1366, height: 560 } });
+    const body = app.tabBody(0);
+    await body.getByTestId('animal-list-item').first().waitFor();
+    // The first row of cards: Lotto Sol and La Granja Dorada with 8 drawings, Fauna Brillante 7.
+    const short = body.getByRole('heading', { name: 'Fauna Brillante', exact: true });
+    const long = body.getByRole('heading', { name: 'Lotto Sol', exact: true });
+    /**
+     * Scrolls the drawing whose label holds `text` to `below` px under the list's top; false while
+     * the list is not yet long enough (its rows are built in batches).
+     */
+    const scrollTo = (text: string, below: number) =>
+      app.page.evaluate(
+        ([wanted, offset]) => {
+          const tab = document.querySelector('[data-testid="home-tab-0"]')!;
+          const item = Array.from(tab.querySelectorAll('[data-testid="animal-list-item"]')).find(
+            (node) => node.getAttribute('aria-label')?.includes(wanted),
+          )!;
+          let scroller: Element | null = item.parentElement;
+          while (scroller && getComputedStyle(scroller).overflowY !== 'auto') {
+            scroller = scroller.parentElement;
+          }
+          const top = scroller!.getBoundingClientRect().top;
+          scroller!.scrollTop += item.getBoundingClientRect().top - top - offset;
+          return Math.abs(item.getBoundingClientRect().top - top - offset) < 1;
+        },
+        [text, below] as const,
+      );
+
+    // Lotto Sol's last drawing first in view, under the pinned names: Fauna Brillante has ended.
+    await pollUntil(() => scrollTo('Lotto Sol, Pavo', 60), 'the rows to be built that far');
+    await pollUntil(async () => (await short.count()) === 0, "the ended card's name to go");
+    const pinned = (await long.boundingBox())!;
+    const list = (await body.getByTestId('results-list').boundingBox())!;
+    expect(pinned.y - list.y).toBeLessThanOrEqual(8);
+    await app.screenshot('wide-grid-ended-card');
+
+    // Back to where its last drawing is in view: its name is pinned again.
+    await pollUntil(() => scrollTo('Fauna Brillante, Paloma', 60), 'the scroll back');
+    await short.waitFor();
+    expect(Math.abs((await short.boundingBox())!.y - pinned.y)).toBeLessThanOrEqual(1);
+    await app.screenshot('wide-grid-pinned');
+  });
+});
