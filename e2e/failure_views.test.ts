@@ -51,7 +51,9 @@ async function expectFailedLineOverEmptyView(
   const drawn = line.getByText(FAILED_LINE[look.locale]!, { exact: true });
   await drawn.first().waitFor({ timeout: 40_000 });
   const colours = await schemeColours(app, look.colorScheme);
-  expect(await drawn.first().evaluate((node) => getComputedStyle(node).color)).toBe(colours.error);
+  expect(await drawn.first().evaluate((node) => getComputedStyle(node).color)).toBe(
+    colours.errorText,
+  );
   // Said once, by the live region that was there before the failure.
   const region = body.getByTestId(`${subject}-freshness-announcer`);
   await app.page.waitForFunction(([node, text]) => node!.textContent === text, [
@@ -118,13 +120,16 @@ function consoleLines(page: Page): string[] {
 
 describe('start-up that throws', () => {
   test.each([
-    { look: LOOKS[0]!, storeOther: false, viewport: undefined },
-    { look: LOOKS[1]!, storeOther: false, viewport: undefined },
-    { look: LOOKS[0]!, storeOther: true, viewport: { width: 1366, height: 768 } },
+    { look: LOOKS[0]!, storeOther: false, width: 412 },
+    { look: LOOKS[1]!, storeOther: false, width: 412 },
+    { look: LOOKS[0]!, storeOther: true, width: 1366 },
   ])(
-    '($look.name, the other theme stored: $storeOther, $viewport.width px) the failure screen in the stored or platform theme, the launch screen gone, the cause in the log; "Try again" starts the app once the cause is gone',
-    async ({ look, storeOther, viewport }) => {
-      const app = await e2e.open(openOptions(look, { viewport }));
+    '($look.name, the other theme stored: $storeOther, $width px) the failure screen in the stored or platform theme, the launch screen gone, the cause in the log; "Try again" starts the app once the cause is gone',
+    async ({ look, storeOther, width }) => {
+      const wide = width > 412;
+      const app = await e2e.open(
+        openOptions(look, wide ? { viewport: { width, height: 768 } } : {}),
+      );
       let theme = look.colorScheme;
       if (storeOther) {
         theme = theme === 'light' ? 'dark' : 'light';
@@ -157,7 +162,7 @@ describe('start-up that throws', () => {
       await app.page.screenshot({
         path: path.join(
           SCREENSHOT_DIR,
-          `${shotName(`startup-failure${viewport ? `-${viewport.width}` : ''}`, look)}-${theme}.png`,
+          `${shotName(`startup-failure${wide ? `-${width}` : ''}`, look)}-${theme}.png`,
         ),
       });
 

@@ -145,7 +145,7 @@ async function expectLine(
   expect(await drawn.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
   const colours = await schemeColours(app, look.colorScheme);
   expect(await drawn.evaluate((node) => getComputedStyle(node).color)).toBe(
-    want.failed ? colours.error : colours.muted,
+    want.failed ? colours.errorText : colours.muted,
   );
   const region = announcer(app, subject);
   expect(await region.getAttribute('aria-live')).toBe('polite');

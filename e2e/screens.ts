@@ -210,6 +210,8 @@ type SchemeColours = {
   border: string;
   muted: string;
   error: string;
+  /** The error colour as small text draws it (readable on the background). */
+  errorText: string;
 };
 
 /** The palette of `theme` as the app defines it, as CSS rgb() texts. */
@@ -225,6 +227,7 @@ export async function schemeColours(
       border: s.border,
       muted: s.muted,
       error: s.error,
+      errorText: s.errorText,
     };
   }, theme);
   return {
@@ -233,6 +236,7 @@ export async function schemeColours(
     border: rgbOf(hex.border),
     muted: rgbOf(hex.muted),
     error: rgbOf(hex.error),
+    errorText: rgbOf(hex.errorText),
   };
 }
 

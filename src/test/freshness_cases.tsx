@@ -100,7 +100,7 @@ export function freshnessCases(texts: FreshnessTexts): void {
     expectLine('results', texts.saved, light.muted);
 
     await remote.answer(undefined);
-    expectLine('results', texts.failed, light.error, texts.announced);
+    expectLine('results', texts.failed, light.errorText, texts.announced);
 
     await act(async () => void provider.getResults());
     await remote.answer([result(houses.granja, '08:00 AM'), result(houses.selva, '09:00 AM')]);
@@ -128,7 +128,7 @@ export function freshnessCases(texts: FreshnessTexts): void {
     expect(
       screen.getByText(texts.failedPredictions, { includeHiddenElements: true }),
     ).toBeOnTheScreen();
-    expect(lineColour(texts.failedPredictions)).toBe(light.error);
+    expect(lineColour(texts.failedPredictions)).toBe(light.errorText);
 
     await act(async () => void provider.getPredictions());
     await remote.answer([prediction({ descLoteria: 'Selva Plus' })]);
@@ -183,7 +183,7 @@ export function freshnessCases(texts: FreshnessTexts): void {
       // Drawn once in the error colour, and read once: by the region, not the drawn line too.
       const [drawn, ...rest] = screen.getAllByText(texts.noLine, { includeHiddenElements: true });
       expect(rest).toHaveLength(1);
-      expect(StyleSheet.flatten(drawn!.props.style).color).toBe(light.error);
+      expect(StyleSheet.flatten(drawn!.props.style).color).toBe(light.errorText);
       expect(screen.getAllByText(texts.noLine)).toHaveLength(1);
       expect(screen.getByText(texts.noResultsFound)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: texts.retry })).toBeOnTheScreen();

@@ -15,7 +15,7 @@ const FIXED_ON_ERROR = '#F8FAFC';
 /** The toolkit tints raised surfaces with its primary at these strengths (levels 1 to 5). */
 const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-type Palette = Omit<AppColorScheme, 'toColorScheme'>;
+type Palette = Omit<AppColorScheme, 'toColorScheme' | 'errorText'>;
 
 /** The fourteen colours of one appearance, as opaque '#RRGGBB'. */
 export class AppColorScheme {
@@ -87,6 +87,19 @@ export class AppColorScheme {
     winner: '#57A773',
   });
 
+  /**
+   * The error colour for small text on this palette's background: the error colour itself where
+   * it reads at 4.5:1 there, else moved toward the foreground until it does (on white the
+   * palette's red reads at 3.8:1 only).
+   */
+  get errorText(): string {
+    for (let step = 0; step <= 20; step++) {
+      const colour = mixHex(this.error, this.foreground, step / 20);
+      if (contrastRatio(colour, this.background) >= SMALL_TEXT_CONTRAST) return colour;
+    }
+    return this.foreground;
+  }
+
   /** The toolkit's scheme: our roles over the toolkit's own defaults for that brightness. */
   toColorScheme(brightness: Brightness): ToolkitColorScheme {
     const defaults = brightness === 'light' ? MD3LightTheme.colors : MD3DarkTheme.colors;
@@ -131,4 +144,21 @@ function mixHex(base: string, tint: string, amount: number): string {
     out += value.toString(16).padStart(2, '0').toUpperCase();
   }
   return out;
+}
+
+/** What text of every size needs against its background (WCAG level AA). */
+const SMALL_TEXT_CONTRAST = 4.5;
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two '#RRGGBB' colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
 }

@@ -1,4 +1,4 @@
-import { AppColorScheme } from './app_color_scheme';
+import { AppColorScheme, contrastRatio } from './app_color_scheme';
 import { AppTheme } from './app_theme';
 
 type Member = Exclude<keyof AppColorScheme, 'toColorScheme'>;
@@ -73,5 +73,26 @@ test('popup menus are flat rectangles outlined in the border colour', () => {
       borderWidth: 1,
       borderColor: '#1E293B',
     },
+  });
+});
+
+describe('the error colour of small text', () => {
+  test.each([
+    ['light', AppColorScheme.light],
+    ['dark', AppColorScheme.dark],
+  ] as const)('%s: reads at 4.5:1 on the background', (_, scheme) => {
+    expect(contrastRatio(scheme.errorText, scheme.background)).toBeGreaterThanOrEqual(4.5);
+    // The error colour itself wherever it already reads there.
+    if (contrastRatio(scheme.error, scheme.background) >= 4.5) {
+      expect(scheme.errorText).toBe(scheme.error);
+    }
+  });
+
+  test.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#EF4444', '#FFFFFF', 3.76],
+    ['#777777', '#777777', 1],
+  ])('contrast of %s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 });

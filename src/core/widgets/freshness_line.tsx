@@ -52,7 +52,7 @@ export function FreshnessLine({
           numberOfLines={1}
           style={[
             textStyle(400, 12),
-            { color: line.failed ? colorScheme.error : colorScheme.muted },
+            { color: line.failed ? colorScheme.errorText : colorScheme.muted },
           ]}
           {...(announcement === undefined ? {} : hiddenFromScreenReaders)}
         >
