@@ -40,6 +40,12 @@ const RECOVER_TEXTS: Record<string, { message: string; button: string }> = {
 
 const tabOf = { results: 0, predictions: 1 } as const;
 
+/** Each look in a phone's window, and the first look in a laptop's too. */
+const WINDOWS = [...LOOKS.map((look) => ({ look, width: 412 })), { look: LOOKS[0]!, width: 1366 }];
+const windowOf = (width: number) => (width > 412 ? { viewport: { width, height: 768 } } : {});
+const shotOf = (name: string, look: Look, width: number) =>
+  shotName(width > 412 ? `${name}-${width}` : name, look);
+
 /** The failed line above the tab's empty view: drawn in the error colour, said by the region. */
 async function expectFailedLineOverEmptyView(
   app: AppSession,
@@ -70,21 +76,21 @@ async function expectFailedLineOverEmptyView(
 }
 
 describe('an empty day after a failed fetch', () => {
-  test.each(LOOKS)(
-    '($name) a first start with the service not answering and nothing stored: the failed line above "No results found" on both tabs; the service stopped, a retry keeps it',
-    async (look) => {
+  test.each(WINDOWS)(
+    '($look.name, $width px) a first start with the service not answering and nothing stored: the failed line above "No results found" on both tabs; the service stopped, a retry keeps it',
+    async ({ look, width }) => {
       const own = await startDemoService({ port: 0, now: NOW, webRoot: WEB_ROOT });
       let app: AppSession | undefined;
       try {
         // The page loads; every call of the service's interface is dropped unanswered.
         own.setFault({ kind: 'drop' });
-        app = await e2e.open(openOptions(look, { service: own }));
+        app = await e2e.open(openOptions(look, { service: own, ...windowOf(width) }));
         app.allow({
           text: /^Failed to load resource: net::ERR_/,
           url: /\/api\/api_animalitos\.php/,
         });
         await expectFailedLineOverEmptyView(app, look, 'results');
-        await app.screenshot(shotName('failure-empty-results', look));
+        await app.screenshot(shotOf('failure-empty-results', look, width));
 
         await app.tab(look.texts.predictions).click();
         await app.waitForSelectedTab(look.texts.predictions);
@@ -93,7 +99,7 @@ describe('an empty day after a failed fetch', () => {
           (h) => h.predictions.freshness.failed && !h.predictions.isLoadingPredictions,
         );
         await expectFailedLineOverEmptyView(app, look, 'predictions');
-        await app.screenshot(shotName('failure-empty-predictions', look));
+        await app.screenshot(shotOf('failure-empty-predictions', look, width));
 
         // The service stopped altogether: Retry fails again, and the view stays as it is.
         await own.close();
@@ -126,10 +132,7 @@ describe('start-up that throws', () => {
   ])(
     '($look.name, the other theme stored: $storeOther, $width px) the failure screen in the stored or platform theme, the launch screen gone, the cause in the log; "Try again" starts the app once the cause is gone',
     async ({ look, storeOther, width }) => {
-      const wide = width > 412;
-      const app = await e2e.open(
-        openOptions(look, wide ? { viewport: { width, height: 768 } } : {}),
-      );
+      const app = await e2e.open(openOptions(look, windowOf(width)));
       let theme = look.colorScheme;
       if (storeOther) {
         theme = theme === 'light' ? 'dark' : 'light';
@@ -160,10 +163,7 @@ describe('start-up that throws', () => {
       );
       expect(lines).toContain('warning: [fenzora] start-up failed: injected start-up fault');
       await app.page.screenshot({
-        path: path.join(
-          SCREENSHOT_DIR,
-          `${shotName(`startup-failure${wide ? `-${width}` : ''}`, look)}-${theme}.png`,
-        ),
+        path: path.join(SCREENSHOT_DIR, `${shotOf('startup-failure', look, width)}-${theme}.png`),
       });
 
       await app.page.evaluate(() => sessionStorage.setItem('fault-gone', '1'));
@@ -177,10 +177,10 @@ describe('start-up that throws', () => {
 });
 
 describe('a tab that throws as it is drawn', () => {
-  test.each(LOOKS)(
-    '($name) the predictions tab: its own recover view, the other tabs working; "Try again" draws it once the fault is gone',
-    async (look) => {
-      const app = await e2e.open(openOptions(look));
+  test.each(WINDOWS)(
+    '($look.name, $width px) the predictions tab: its own recover view, the other tabs working; "Try again" draws it once the fault is gone',
+    async ({ look, width }) => {
+      const app = await e2e.open(openOptions(look, windowOf(width)));
       // React reports the error it hands to the tab's boundary.
       app.allow(/injected drawing fault/);
       await app.tabBody(0).getByTestId('animal-list-item').first().waitFor();
@@ -198,7 +198,7 @@ describe('a tab that throws as it is drawn', () => {
       const texts = RECOVER_TEXTS[look.locale]!;
       const tab = app.tabBody(1);
       await tab.getByText(texts.message, { exact: true }).waitFor();
-      await app.screenshot(shotName('tab-recover-view', look));
+      await app.screenshot(shotOf('tab-recover-view', look, width));
 
       // The other tabs as they were.
       await app.tab(look.texts.results).click();
