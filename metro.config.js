@@ -16,10 +16,15 @@ const UNUSED_ICON_LIBRARIES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  UNUSED_ICON_LIBRARIES.has(moduleName)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+// `node bench/profile.mjs` builds with React's profiling renderer, which records each component's
+// render time; every other build keeps the plain one.
+const REACT_PROFILING = process.env.FENZORA_REACT_PROFILING === '1';
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNUSED_ICON_LIBRARIES.has(moduleName)) return { type: 'empty' };
+  const name =
+    REACT_PROFILING && moduleName === 'react-dom/client' ? 'react-dom/profiling' : moduleName;
+  return context.resolveRequest(context, name, platform);
+};
 
 // `npm run web`: the dev server answers for the demo service too (same origin, as in the export),
 // and sends the isolation headers expo-sqlite needs in the browser.

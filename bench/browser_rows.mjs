@@ -1,4 +1,5 @@
-// The rows measured in Chromium: start-up to a stored day against a blank app's first paint, the
+// The rows measured in Chromium: start-up to a stored day against a blank app's first paint and
+// the floor's (a blank app showing one row of its store), the
 // store write of a 300-result answer against one raw expo-sqlite statement, the results list of a
 // 300-result day against a 30-result day, and the predictions list of 1,000 against 100.
 import { dayText, predictionsBody, serviceBody } from './fixtures.mjs';
@@ -9,6 +10,7 @@ import { median, turnOrder } from './stats.mjs';
 /** Only rows of drawn results carry the number badge (the loading placeholder has none). */
 const RESULT_ROW = '[data-testid="animal-number-badge"]';
 const BLANK_TEXT = '[data-testid="blank-text"]';
+const FLOOR_ROW = '[data-testid="floor-row"]';
 const RESULTS_CALL = /\/api\/api_animalitos\.php\?tipo=3$/;
 const PREDICTIONS_CALL = /\/api\/api_animalitos\.php\?tipo=2$/;
 /** Real cards only: the loading placeholder draws the same cards as shimmering blocks. */
@@ -56,13 +58,20 @@ async function alternate(runs, warmUp, sides) {
  * answering normally); every timed load then has the service answer only after 2 s, so the rows
  * can only come from the store. Each load is a new tab in the side's own persistent profile.
  */
-export async function measureStartup({ appDir, blankDir, runs, log }) {
+export async function measureStartup({ appDir, blankDir, floorDir, runs, log }) {
   const now = `${dayText(new Date())}T20:30:00`;
   const appService = await startDemoService({ port: 0, now, webRoot: appDir });
   const blankService = await startDemoService({ port: 0, webRoot: blankDir });
+  const floorService = await startDemoService({ port: 0, webRoot: floorDir });
   const app = await openContext({ selector: RESULT_ROW, persistentDir: tempProfile('app') });
   const blank = await openContext({ selector: BLANK_TEXT, persistentDir: tempProfile('blank') });
+  const floor = await openContext({ selector: FLOOR_ROW, persistentDir: tempProfile('floor') });
   try {
+    // The floor's row goes into its store on its first load.
+    {
+      const { page } = await floor.load(floorService.url);
+      await page.close();
+    }
     // The day goes into the store: shown from the service, then written.
     {
       const { page } = await app.load(appService.url);
@@ -94,33 +103,44 @@ export async function measureStartup({ appDir, blankDir, runs, log }) {
         await pause(300);
         return { ...milestones, paint: mark.paint };
       },
+      floor: async () => {
+        const { page, mark } = await floor.load(floorService.url);
+        const milestones = await pageMilestones(page);
+        await page.close();
+        await pause(300);
+        return { ...milestones, paint: mark.paint };
+      },
     });
     if (fromStore.some((ok) => !ok)) {
       throw new Error('start-up: a timed load showed rows only after the service had answered');
     }
-    const errors = [...app.errors, ...blank.errors];
+    const errors = [...app.errors, ...blank.errors, ...floor.errors];
     if (errors.length > 0) log?.(`  page errors: ${errors.join(' | ')}`);
     const pick = (list, field) => median(list.map((m) => m[field] ?? NaN));
-    return {
+    // The same app samples against each baseline: the blank, and the floor.
+    const against = (name) => ({
       key: 'startup',
       app: pick(samples.app, 'paint'),
-      baseline: pick(samples.blank, 'paint'),
+      baseline: pick(samples[name], 'paint'),
       unit: 'ms',
       samples: {
         app: samples.app.map((m) => m.paint),
-        baseline: samples.blank.map((m) => m.paint),
+        baseline: samples[name].map((m) => m.paint),
       },
       details: {
         appScriptsRun: pick(samples.app, 'scriptsRun'),
         appFcp: pick(samples.app, 'fcp'),
-        blankScriptsRun: pick(samples.blank, 'scriptsRun'),
+        [`${name}ScriptsRun`]: pick(samples[name], 'scriptsRun'),
       },
-    };
+    });
+    return { blank: against('blank'), floor: against('floor') };
   } finally {
     await app.close();
     await blank.close();
+    await floor.close();
     await appService.close();
     await blankService.close();
+    await floorService.close();
   }
 }
 

@@ -1,6 +1,6 @@
 // The exports the bench measures, each side built with the same settings: for the browser the app
-// (demo flavour) into bench/out/app, the blank baseline into bench/out/blank and the raw expo-sqlite
-// page into bench/out/raw-store; for Android (Hermes) the app (production flavour, as a phone gets
+// (demo flavour) into bench/out/app, the blank baseline into bench/out/blank, the floor (blank with
+// one stored row) into bench/out/floor and the raw expo-sqlite page into bench/out/raw-store; for Android (Hermes) the app (production flavour, as a phone gets
 // it) and the blank into bench/out/*-android. An export is built again only when a file it is made
 // from has changed since.
 import { spawnSync } from 'node:child_process';
@@ -15,6 +15,7 @@ import { compressFiles } from '../tools/web_export/compress.js';
 export const OUT = path.join(ROOT, 'bench', 'out');
 const BLANK = path.join(ROOT, 'bench', 'blank');
 const RAW_STORE = path.join(ROOT, 'bench', 'raw_store');
+const FLOOR = path.join(ROOT, 'bench', 'floor');
 
 /** What each export is made from (folders are walked); the lock file covers node_modules. */
 const SIDES = {
@@ -46,6 +47,21 @@ const SIDES = {
       'bench/blank/babel.config.js',
       'tools/web_export/compress.js',
       'metro.config.js',
+      'babel.config.js',
+      'package-lock.json',
+    ],
+  },
+  floor: {
+    projectRoot: FLOOR,
+    inputs: [
+      'bench/floor/index.ts',
+      'bench/floor/store.ts',
+      'bench/floor/floor.tsx',
+      'bench/floor/app.json',
+      'bench/floor/metro.config.js',
+      'bench/metro_base.js',
+      'bench/floor/babel.config.js',
+      'tools/web_export/compress.js',
       'babel.config.js',
       'package-lock.json',
     ],
@@ -140,7 +156,7 @@ function isDemoBuild(outDir) {
 }
 
 /**
- * Builds (or reuses) the export of `side` ('app' | 'blank' | 'raw-store') for `platform`; returns
+ * Builds (or reuses) the export of `side` ('app' | 'blank' | 'floor' | 'raw-store') for `platform`; returns
  * its folder. An app build of the wrong flavour (Metro's cache kept another build's value) is made
  * again with the cache emptied.
  */

@@ -1,6 +1,7 @@
-// Lighthouse of the app's and the blank app's web exports, each served by the demo service: its
-// default mobile run (simulated slow 4G, CPU slowed 4×, cold cache), a fresh Chromium with a
-// profile of its own for every run, the two sides taking turns.
+// Lighthouse of the web exports of the app, the floor (a blank app showing one row from its store)
+// and the blank app, each served by the demo service: its default mobile run (simulated slow 4G,
+// CPU slowed 4×, cold cache), a fresh Chromium with a profile of its own for every run, the sides
+// taking turns. Each figure of the app is set against the floor's; the blank's is shown beside it.
 import fs from 'node:fs';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -18,6 +19,8 @@ const METRICS = {
   bytes: { unit: 'KB', read: (lhr) => audit(lhr, 'total-byte-weight') / 1024 },
   lcp: { unit: 'ms', read: (lhr) => audit(lhr, 'largest-contentful-paint') },
   tbt: { unit: 'ms', read: (lhr) => audit(lhr, 'total-blocking-time') },
+  mainthread: { unit: 'ms', read: (lhr) => audit(lhr, 'mainthread-work-breakdown') },
+  'script-evaluation': { unit: 'ms', read: (lhr) => workOf(lhr, 'scriptEvaluation') },
   fcp: { unit: 'ms', read: (lhr) => audit(lhr, 'first-contentful-paint') },
   accessibility: { unit: 'score', read: (lhr) => score(lhr, 'accessibility') },
   'best-practices': { unit: 'score', read: (lhr) => score(lhr, 'best-practices') },
@@ -37,6 +40,13 @@ function audit(lhr, id) {
     throw new Error(`Lighthouse gave no ${id}: ${lhr.audits[id]?.errorMessage ?? 'missing'}`);
   }
   return value;
+}
+
+/** Main-thread time of one of Lighthouse's groups of work (script evaluation, layout, …). */
+function workOf(lhr, group) {
+  const items = lhr.audits['mainthread-work-breakdown']?.details?.items;
+  if (!items) throw new Error('Lighthouse gave no main-thread breakdown');
+  return items.find((item) => item.group === group)?.duration ?? 0;
 }
 
 /** KB of the page's resources as they are, before any compression of the transfer. */
@@ -124,23 +134,29 @@ const signed = (value, unit) => {
 
 /**
  * `runs` Lighthouse runs of each side, taking turns. Returns, for every metric, the medians of
- * app and blank and all samples, and the app's failed audits for the scored categories.
+ * the app and the floor (its baseline) and their samples, the blank's median beside them, and each
+ * side's failed audits for the scored categories.
  */
-export async function measureLighthouse({ appDir, blankDir, runs, log }) {
+export async function measureLighthouse({ appDir, blankDir, floorDir, runs, log }) {
   // Every draw of the day done, as on the start-up row: the list the app shows is full.
   const now = `${dayText(new Date())}T20:30:00`;
   const services = {
     app: await startDemoService({ port: 0, now, webRoot: appDir }),
+    floor: await startDemoService({ port: 0, webRoot: floorDir }),
     blank: await startDemoService({ port: 0, webRoot: blankDir }),
   };
-  const samples = { app: [], blank: [] };
-  const content = { app: [], blank: [] };
+  const sides = Object.keys(services);
+  const samples = Object.fromEntries(sides.map((name) => [name, []]));
+  const content = Object.fromEntries(sides.map((name) => [name, []]));
   const failures = Object.fromEntries(
-    NAMED_FAILURES.map((category) => [category, { app: new Set(), blank: new Set() }]),
+    NAMED_FAILURES.map((category) => [
+      category,
+      Object.fromEntries(sides.map((name) => [name, new Set()])),
+    ]),
   );
   try {
     for (let round = 0; round < runs; round++) {
-      for (const name of turnOrder(['app', 'blank'], round)) {
+      for (const name of turnOrder(sides, round)) {
         const lhr = await runUsable(services[name].url, log);
         const figures = Object.fromEntries(
           Object.entries(METRICS).map(([metric, { read }]) => [metric, read(lhr)]),
@@ -154,28 +170,36 @@ export async function measureLighthouse({ appDir, blankDir, runs, log }) {
           `  ${round + 1}/${runs} ${name.padEnd(5)} performance ${figures.performance}, ` +
             `${figures.bytes.toFixed(1)} KB, LCP ${figures.lcp.toFixed(0)} ms, ` +
             `TBT ${figures.tbt.toFixed(0)} ms, FCP ${figures.fcp.toFixed(0)} ms, ` +
+            `main thread ${figures.mainthread.toFixed(0)} ms ` +
+            `(scripts ${figures['script-evaluation'].toFixed(0)} ms), ` +
             `accessibility ${figures.accessibility}, best practices ${figures['best-practices']}`,
         );
       }
     }
   } finally {
-    await services.app.close();
-    await services.blank.close();
+    for (const service of Object.values(services)) await service.close();
   }
   const metrics = {};
   for (const [metric, { unit }] of Object.entries(METRICS)) {
     const app = samples.app.map((figures) => figures[metric]);
-    const baseline = samples.blank.map((figures) => figures[metric]);
-    const details = { difference: signed(median(app) - median(baseline), unit) };
+    const baseline = samples.floor.map((figures) => figures[metric]);
+    const blank = samples.blank.map((figures) => figures[metric]);
+    const details = {
+      'difference to the floor': signed(median(app) - median(baseline), unit),
+      blank: unit === 'KB' ? `${median(blank).toFixed(1)} KB` : `${median(blank).toFixed(0)}`,
+      'app to the blank': `${(median(app) / median(blank)).toFixed(2)}×`,
+    };
     if (metric === 'bytes') {
       // Less transferred than the content: the service sent it compressed.
       details['app content'] = `${median(content.app).toFixed(1)} KB`;
+      details['floor content'] = `${median(content.floor).toFixed(1)} KB`;
       details['blank content'] = `${median(content.blank).toFixed(1)} KB`;
     }
     if (failures[metric]) {
       // Any run's failures: an audit that fails now and then is named too.
       const failed = (name) => [...failures[metric][name]].join(' ') || 'none';
       details['app failed'] = failed('app');
+      details['floor failed'] = failed('floor');
       details['blank failed'] = failed('blank');
     }
     metrics[metric] = {

@@ -20,15 +20,16 @@ const atMost = (limit) => ({
   text: `≤ ${limit}×`,
   met: (_, ratios) => ratios.every((r) => r <= limit),
 });
-const scoreAtLeast = (floor) => ({
-  text: `≥ baseline, ≥ ${floor}`,
-  met: (m, ratios) => m.app >= floor && ratios.every((r) => r >= 1),
+const scoreAtLeast = (least) => ({
+  text: `≥ ${least}`,
+  met: (m) => m.app >= least,
 });
 const fullScore = { text: '= 100', met: (m) => m.app === 100 };
 const noGoal = { text: '—', met: () => undefined };
 
 const ROWS = [
-  { key: 'startup', name: 'Start-up to cached day', goal: atMost(1.3) },
+  { key: 'startup', metric: 'blank', name: 'Start-up to cached day', goal: atMost(1.3) },
+  { key: 'startup', metric: 'floor', name: 'Start-up to cached day (to the floor)', goal: noGoal },
   { key: 'store-write', name: 'Store write', goal: atMost(1.3) },
   { key: 'store-read', name: 'Store read', goal: atMost(1.5) },
   { key: 'day-write', name: 'Browser day write', goal: atMost(1.5) },
@@ -37,10 +38,12 @@ const ROWS = [
   { key: 'android', name: 'Android export', goal: atMost(1.5) },
   { key: 'list', name: 'List scaling (results)', goal: atMost(2) },
   { key: 'list-predictions', name: 'List scaling (predictions)', goal: atMost(2) },
-  // One Lighthouse run gives every figure of these rows.
+  // One Lighthouse run gives every figure of these rows; the baseline is the floor.
   ...[
-    ['performance', 'performance score', scoreAtLeast(90)],
-    ['bytes', 'transferred', atMost(1.3)],
+    ['performance', 'performance score', scoreAtLeast(97)],
+    ['mainthread', 'main-thread work', atMost(2)],
+    ['script-evaluation', 'script evaluation', noGoal],
+    ['bytes', 'transferred', atMost(1.15)],
     ['lcp', 'LCP', atMost(1.1)],
     ['tbt', 'TBT', atMost(1.5)],
     ['fcp', 'FCP', noGoal],
@@ -108,6 +111,7 @@ const webKeys = ['startup', 'bundle', 'day-write', 'list', 'list-predictions', '
 );
 let appDir;
 let blankDir;
+let floorDir;
 let rawStoreDir;
 if (webKeys.length > 0) {
   await attempt(webKeys, async () => {
@@ -116,6 +120,9 @@ if (webKeys.length > 0) {
     appDir = await ensureExport('app', log);
     if (webKeys.some((key) => ['startup', 'bundle', 'lighthouse'].includes(key))) {
       blankDir = await ensureExport('blank', log);
+    }
+    if (webKeys.some((key) => ['startup', 'lighthouse'].includes(key))) {
+      floorDir = await ensureExport('floor', log);
     }
   });
   if (only.has('day-write')) {
@@ -145,6 +152,10 @@ const exported = () => {
   if (!appDir || !blankDir) throw new Error('no web export');
   return { appDir, blankDir };
 };
+const withFloor = () => {
+  if (!floorDir) throw new Error('no web export of the floor');
+  return { ...exported(), floorDir };
+};
 const appExport = () => {
   if (!appDir) throw new Error('no web export of the app');
   return appDir;
@@ -169,7 +180,7 @@ if (only.has('startup')) {
   log(`Start-up in Chromium (${browserRuns} runs per side, alternating) …`);
   await attempt(['startup'], async () => {
     const { measureStartup } = await import('./browser_rows.mjs');
-    measured.set('startup', await measureStartup({ ...exported(), runs: browserRuns, log }));
+    measured.set('startup', await measureStartup({ ...withFloor(), runs: browserRuns, log }));
   });
 }
 
@@ -210,7 +221,7 @@ if (only.has('lighthouse')) {
     const { measureLighthouse } = await import('./lighthouse.mjs');
     measured.set(
       'lighthouse',
-      await measureLighthouse({ ...exported(), runs: lighthouseRuns, log }),
+      await measureLighthouse({ ...withFloor(), runs: lighthouseRuns, log }),
     );
   });
 }
