@@ -3,14 +3,18 @@ import React, { createContext, useContext, useEffect, useMemo, useState } from '
 import {
   Animated,
   Easing,
+  I18nManager,
   type LayoutChangeEvent,
   Platform,
   type StyleProp,
   StyleSheet,
+  Text,
+  type TextProps,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
-import { Text, type TextProps } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { AppTheme } from '#/core/styles/app_theme';
 
@@ -63,8 +67,43 @@ function useBlockColors(): { base: string; highlight: string } {
     : { base: 'rgba(2,8,23,0.08)', highlight: 'rgba(255,255,255,0.65)' };
 }
 
-/** The moving highlight of one block; it sweeps the block's own width. */
+/**
+ * The moving highlight of one block; it sweeps the block's own width. In the browser it is one
+ * element moved by a CSS animation: no measuring, no work on the main thread per frame.
+ */
 function Shimmer({ highlight }: { highlight: string }): React.JSX.Element {
+  return Platform.OS === 'web' ? (
+    <CssShimmer highlight={highlight} />
+  ) : (
+    <DrivenShimmer highlight={highlight} />
+  );
+}
+
+// Percentages of the element's own width, so the sweep needs no measured width.
+const SWEEP_KEYFRAMES = {
+  '0%': { transform: [{ translateX: '-100%' }] },
+  '100%': { transform: [{ translateX: '100%' }] },
+};
+
+function CssShimmer({ highlight }: { highlight: string }): React.JSX.Element {
+  // Every block's animation starts at the same phase of one period, so the sweep stays in step.
+  const [delay] = useState(() => `-${Math.round(performance.now() % SHIMMER_PERIOD_MS)}ms`);
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.cssSweep,
+        {
+          animationDelay: delay,
+          backgroundImage: `linear-gradient(90deg, transparent, ${highlight}, transparent)`,
+        } as ViewStyle,
+      ]}
+    />
+  );
+}
+
+function DrivenShimmer({ highlight }: { highlight: string }): React.JSX.Element {
   const [width, setWidth] = useState(0);
   useEffect(retainShimmer, []);
   const translateX = useMemo(
@@ -140,7 +179,7 @@ export function SkeletonBox({
   );
 }
 
-type SkeletonTextProps = TextProps<never> & {
+type SkeletonTextProps = TextProps & {
   /** Where the block sits when it is narrower than its parent. */
   blockAlign?: 'flex-start' | 'center' | 'flex-end';
 };
@@ -155,10 +194,19 @@ export function SkeletonText({
   ...props
 }: SkeletonTextProps): React.JSX.Element {
   const enabled = useSkeletonEnabled();
-  const { base, highlight } = useBlockColors();
+  const ink = toolkitInk(useTheme());
   if (!enabled) {
-    return <Text style={style} {...props} />;
+    return <Text style={[ink, style]} {...props} />;
   }
+  return <TextBlock blockAlign={blockAlign} style={[ink, style]} {...props} />;
+}
+
+function TextBlock({
+  blockAlign,
+  style,
+  ...props
+}: TextProps & { blockAlign: 'flex-start' | 'center' | 'flex-end' }): React.JSX.Element {
+  const { base, highlight } = useBlockColors();
   return (
     <View
       testID="skeleton-text"
@@ -170,9 +218,38 @@ export function SkeletonText({
   );
 }
 
+const inks = new WeakMap<MD3Theme, TextStyle>();
+
+/**
+ * What the toolkit's own text puts under a caller's style: its default font, the theme's text
+ * colour, left-aligned, left to right. Built once per theme, so a text costs one plain element.
+ */
+function toolkitInk(theme: MD3Theme): TextStyle {
+  let ink = inks.get(theme);
+  if (ink === undefined) {
+    ink = StyleSheet.create({
+      ink: {
+        textAlign: 'left',
+        ...theme.fonts.default,
+        color: theme.colors.onSurface,
+        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+      },
+    }).ink;
+    inks.set(theme, ink);
+  }
+  return ink;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A one-character text (a number) would be a sliver; keep the block readable as a shape.
   textBlock: { borderRadius: BLOCK_RADIUS, overflow: 'hidden', maxWidth: '100%', minWidth: 20 },
   transparentInk: { color: 'transparent' },
+  // Browser-only properties (react-native-web writes them as CSS); a phone never reads them.
+  cssSweep: {
+    animationKeyframes: [SWEEP_KEYFRAMES],
+    animationDuration: `${SHIMMER_PERIOD_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 });
