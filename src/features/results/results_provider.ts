@@ -14,7 +14,7 @@ import { DateTime } from '#/core/utils/date_time';
 import { MICROS_PER_MILLISECOND, MICROS_PER_MINUTE } from '#/core/utils/durations';
 import { logError, unawaited } from '#/core/utils/log';
 import { ResultsApi } from '#/features/results/api/results_api';
-import type { AnimalResult } from '#/features/results/models/animal_result';
+import { type AnimalResult, keepUnchanged } from '#/features/results/models/animal_result';
 
 /** Drawings run from this hour (local time) ... */
 export const FIRST_DRAWING_HOUR = 8;
@@ -140,7 +140,7 @@ export class ResultsProvider extends ChangeNotifier {
         store.animalResults.getResultsByDate(day),
       );
       if (stored.length > 0 && this._isOffered(day)) {
-        this._resultsByDate.set(day.microsecondsSinceEpoch, stored);
+        this._resultsByDate.set(day.microsecondsSinceEpoch, this._kept(day, stored));
         const freshness = this.freshnessFor(day);
         // Only the first look at the store says "saved"; a failure stays until an answer.
         if (!freshness.confirmedThisRun && !freshness.failed) {
@@ -169,7 +169,10 @@ export class ResultsProvider extends ChangeNotifier {
         }
         return;
       }
-      const drawn = answer.filter((result) => result.animal !== undefined);
+      const drawn = this._kept(
+        day,
+        answer.filter((result) => result.animal !== undefined),
+      );
       this._resultsByDate.set(day.microsecondsSinceEpoch, drawn);
       const at = this._clock.now();
       this._setFreshness(day, confirmed(at));
@@ -280,6 +283,11 @@ export class ResultsProvider extends ChangeNotifier {
       }
     }
     return true;
+  }
+
+  /** The day's new list, keeping the shown objects of the results that did not change. */
+  private _kept(day: DateTime, next: AnimalResult[]): AnimalResult[] {
+    return keepUnchanged(this._resultsByDate.get(day.microsecondsSinceEpoch), next);
   }
 
   private _setFreshness(day: DateTime, freshness: Freshness): void {

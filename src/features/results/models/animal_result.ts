@@ -27,6 +27,17 @@ export class AnimalResult {
     return new AnimalResult(fechaSorteo, animal, lotteryHouse, descHora);
   }
 
+  /** The same drawing as shown: date, animal, house and hour alike. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AnimalResult &&
+      other.fechaSorteo.isAtSameMomentAs(this.fechaSorteo) &&
+      (other.animal === undefined ? this.animal === undefined : other.animal.equals(this.animal)) &&
+      other.lotteryHouse.equals(this.lotteryHouse) &&
+      other.descHora === this.descHora
+    );
+  }
+
   toEntity(): AnimalResultEntity {
     return new AnimalResultEntity({
       date: this.fechaSorteo.toIso8601String(),
@@ -48,4 +59,24 @@ export class AnimalResult {
       row.hour,
     );
   }
+}
+
+/**
+ * `next` with each result equal to the one at the same place of `previous` replaced by that one,
+ * and `previous` itself when nothing differs: what a screen compares by identity then draws again
+ * only what changed.
+ */
+export function keepUnchanged(
+  previous: readonly AnimalResult[] | undefined,
+  next: AnimalResult[],
+): AnimalResult[] {
+  if (previous === undefined) return next;
+  let changed = previous.length !== next.length;
+  const kept = next.map((result, index) => {
+    const before = previous[index];
+    if (before !== undefined && before.equals(result)) return before;
+    changed = true;
+    return result;
+  });
+  return changed ? kept : (previous as AnimalResult[]);
 }

@@ -1,10 +1,10 @@
-import React, { useMemo } from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { localization, semantics } from '#/core/services/localization_service';
 import type { AppColorScheme } from '#/core/styles/app_color_scheme';
 import { AppTheme } from '#/core/styles/app_theme';
-import { textStyle } from '#/core/styles/fonts';
+import { fontFamily, textStyle } from '#/core/styles/fonts';
 import { speakingRow, spokenByParent } from '#/core/widgets/accessibility';
 import { AnimalImage } from '#/core/widgets/animal_image';
 import { SkeletonText } from '#/core/widgets/skeleton';
@@ -12,10 +12,18 @@ import type { AnimalResult } from '#/features/results/models/animal_result';
 
 export const ANIMAL_IMAGE_SIZE = 64;
 
-/** One drawing: the picture, the animal's name (or the waiting text), its number and the hour. */
-export function AnimalListItem({ result }: { result: AnimalResult }): React.JSX.Element {
+/**
+ * One drawing: the picture, the animal's name (or the waiting text), its number and the hour.
+ * Drawn again only for another result (the results holder keeps an unchanged result's object) or
+ * another theme.
+ */
+export const AnimalListItem = memo(function AnimalListItem({
+  result,
+}: {
+  result: AnimalResult;
+}): React.JSX.Element {
   const { colorScheme } = AppTheme.useOf();
-  const styles = useMemo(() => buildStyles(colorScheme), [colorScheme]);
+  const styles = stylesFor(colorScheme);
   const { animal } = result;
   // Only a drawing without an animal waits; an animal with an empty name keeps its empty name.
   const title = animal === undefined ? localization().onStandBy : animal.descAnimal;
@@ -44,6 +52,23 @@ export function AnimalListItem({ result }: { result: AnimalResult }): React.JSX.
       </View>
     </View>
   );
+});
+
+type Styles = ReturnType<typeof buildStyles>;
+const built = new WeakMap<AppColorScheme, { family: string | undefined; styles: Styles }>();
+
+/**
+ * The styles of a scheme, built by its first row and shared by every other; made again once the
+ * app font is in use (it loads before the first frame, but may fail and leave the system font).
+ */
+function stylesFor(colors: AppColorScheme): Styles {
+  const family = fontFamily(400);
+  let entry = built.get(colors);
+  if (entry === undefined || entry.family !== family) {
+    entry = { family, styles: buildStyles(colors) };
+    built.set(colors, entry);
+  }
+  return entry.styles;
 }
 
 function buildStyles(colors: AppColorScheme) {

@@ -4,6 +4,7 @@ import {
   type SectionListRenderItem,
   SectionList,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -18,7 +19,7 @@ import { useFollowedFirst } from '#/core/widgets/use_followed_first';
 import { useIsWideWindow } from '#/core/widgets/window_size';
 import { AnimalResult } from '#/features/results/models/animal_result';
 
-import { AnimalListItem } from './animal_list_item';
+import { ANIMAL_IMAGE_SIZE, AnimalListItem } from './animal_list_item';
 import { useKeptPlace } from './kept_place';
 import { ResultListHeader } from './result_list_header';
 import { ResultsGrid } from './results_grid';
@@ -33,6 +34,13 @@ import {
 const ROW_GAP = 8;
 const GROUP_GAP = 16;
 const PLACEHOLDER_ROWS = 10;
+/** The least height a row takes: picture, padding, border and the gap below it. */
+const MIN_ROW_PITCH = ANIMAL_IMAGE_SIZE + 2 * 12 + 2 + ROW_GAP;
+
+/** Items of the first commit: no more rows than a window this high can show. */
+export function firstScreenful(windowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / MIN_ROW_PITCH));
+}
 
 const keyOf = (_: AnimalResult, index: number) => String(index);
 const renderItem: SectionListRenderItem<AnimalResult, ResultGroup> = ({ item }) => (
@@ -69,6 +77,7 @@ function ResultsColumn({
   const shown = useFollowedFirst(results, houseOfResult);
   const sections = useMemo(() => groupResults(shown), [shown]);
   const place = useKeptPlace(anchor, { groups: sections, columns: 1, sections });
+  const { height } = useWindowDimensions();
   // Every header is filled: in the browser stuck headers stack (position: sticky), and a filled
   // first header looks the same as a transparent one under the pinned header.
   const renderSectionHeader = useCallback(
@@ -92,6 +101,7 @@ function ResultsColumn({
       renderSectionFooter={GroupGap}
       ItemSeparatorComponent={RowGap}
       {...DAY_LIST_RENDERING}
+      initialNumToRender={firstScreenful(height)}
       {...place}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}

@@ -45,11 +45,12 @@ export const DAY_LIST_RENDERING = {
   stickySectionHeadersEnabled: true,
   // Clipping detaches rows under a pinned header on Android; sticky headers need them kept.
   removeClippedSubviews: false,
-  // A day holds a few hundred rows: render a screenful first and the rest in small batches.
+  // A day holds a few hundred rows: render a screenful first and the rest in small batches, each
+  // its own task, so the store's replies and input are handled between them.
   initialNumToRender: 12,
-  maxToRenderPerBatch: 10,
+  maxToRenderPerBatch: 4,
   updateCellsBatchingPeriod: 30,
-  windowSize: 9,
+  windowSize: 5,
 } as const;
 
 /** A row of the list: its section (a group, or a row of cards) and its place in that section. */
