@@ -62,21 +62,24 @@ export class AnimalResult {
 }
 
 /**
- * `next` with each result equal to the one at the same place of `previous` replaced by that one,
- * and `previous` itself when nothing differs: what a screen compares by identity then draws again
- * only what changed.
+ * `next` with each result equal to one of `previous` (the same house's drawing of the same day and
+ * hour) replaced by that one, and `previous` itself when nothing differs: a screen that compares
+ * by identity then draws again only what changed.
  */
 export function keepUnchanged(
   previous: readonly AnimalResult[] | undefined,
   next: AnimalResult[],
 ): AnimalResult[] {
-  if (previous === undefined) return next;
+  if (previous === undefined || previous.length === 0) return next;
+  const drawingOf = (result: AnimalResult) =>
+    `${result.lotteryHouse.idLoteria}\u0000${result.fechaSorteo.microsecondsSinceEpoch}\u0000${result.descHora}`;
+  const earlier = new Map(previous.map((result) => [drawingOf(result), result]));
   let changed = previous.length !== next.length;
   const kept = next.map((result, index) => {
-    const before = previous[index];
-    if (before !== undefined && before.equals(result)) return before;
-    changed = true;
-    return result;
+    const before = earlier.get(drawingOf(result));
+    const same = before !== undefined && before.equals(result) ? before : result;
+    if (same !== previous[index]) changed = true;
+    return same;
   });
   return changed ? kept : (previous as AnimalResult[]);
 }

@@ -6,7 +6,7 @@ import { DateTime } from '#/core/utils/date_time';
 import type { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
 import { FakeClock } from '#/test/fake_clock';
-import { houses, result } from '#/test/fixtures';
+import { animal, houses, result } from '#/test/fixtures';
 import { FakeStore, loadLanguage, renderScreen } from '#/test/render_screen';
 import { type Deferred, deferred } from '#/test/scripted_call';
 
@@ -132,5 +132,50 @@ describe('ResultsPage', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(answers).toHaveLength(2);
+  });
+});
+
+describe('a refresh of the day', () => {
+  const { granja, selva } = houses;
+  const day = () => [
+    result(granja, '08:00 AM', animal('1', 'Carnero')),
+    result(granja, '09:00 AM', animal('2', 'Toro')),
+    result(selva, '08:00 AM', animal('3', 'Ciempiés')),
+  ];
+  /** Each row's spoken label with the props it was last drawn with (new ones on every render). */
+  const drawnRows = () =>
+    new Map(
+      screen
+        .getAllByTestId('animal-list-item')
+        .map((row) => [row.props.accessibilityLabel as string, row.props as object]),
+    );
+
+  test.each([
+    ['the same answer draws no row again', day, []],
+    [
+      "a new drawing of one house draws only that row; the other house's stay as drawn",
+      () => [...day().slice(0, 2), result(granja, '10:00 AM', animal('4', 'Alacrán')), day()[2]!],
+      ['Alacrán'],
+    ],
+    [
+      'another animal in one drawing draws only that row',
+      () => [day()[0]!, result(granja, '09:00 AM', animal('5', 'León')), day()[2]!],
+      ['León'],
+    ],
+  ])('%s', async (_, next, redrawnAnimals) => {
+    const { fetch, answer } = await setUp();
+    await fetch();
+    await answer(day());
+    const before = drawnRows();
+
+    // A timed refresh: the store's copy comes first, then the service's answer.
+    await fetch();
+    await answer(next());
+    const after = drawnRows();
+    const redrawn = [...after].filter(([label, props]) => before.get(label) !== props);
+    expect(redrawn.map(([label]) => label)).toEqual(
+      [...after.keys()].filter((label) => redrawnAnimals.some((name) => label.includes(name))),
+    );
+    expect(after.size).toBe(next().length);
   });
 });

@@ -1,10 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
-import { SectionList } from 'react-native';
+import { Dimensions, SectionList } from 'react-native';
 
 import { animal, houses, result, waitingResult } from '#/test/fixtures';
 import { loadLanguage, renderScreen } from '#/test/render_screen';
+import { WINDOW } from '#/test/window';
 
 import { AnimalListItem } from './animal_list_item';
 import { ResultsList, groupResults } from './results_list';
@@ -80,6 +81,29 @@ describe('ResultsList', () => {
     expect(
       screen.queryAllByTestId('animal-number-badge', { includeHiddenElements: true }),
     ).toHaveLength(0);
+  });
+});
+
+describe('the first commit of a long day', () => {
+  /** No row is shorter than its picture (64) with the row's padding (12 above and below). */
+  const SHORTEST_ROW = 88;
+  afterEach(() => Dimensions.set({ window: WINDOW, screen: WINDOW }));
+
+  test.each([
+    ['a common phone', WINDOW.height],
+    ['a small phone', 640],
+  ])('on %s mounts no more rows than the window can show', async (_, height) => {
+    const window = { ...WINDOW, height };
+    Dimensions.set({ window, screen: window });
+    const day = Array.from({ length: 300 }, (_, i) =>
+      result(i % 25 < 12 ? granja : selva, `${String(i % 12).padStart(2, '0')}:00 AM`),
+    );
+    await renderScreen(<ResultsList results={day} />);
+    // Nothing is laid out in these tests, so the list adds no later batch: this is the first one.
+    const rows = screen.getAllByTestId('animal-list-item').length;
+    expect(rows).toBeLessThanOrEqual(Math.ceil(height / SHORTEST_ROW));
+    // And the window is filled: rows of at most 120 units (a two-line name) cover it.
+    expect(rows).toBeGreaterThanOrEqual(Math.floor(height / 120));
   });
 });
 

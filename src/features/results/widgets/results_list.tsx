@@ -101,7 +101,8 @@ function ResultsColumn({
       renderSectionFooter={GroupGap}
       ItemSeparatorComponent={RowGap}
       {...DAY_LIST_RENDERING}
-      initialNumToRender={firstScreenful(height)}
+      // The placeholder's ten rows come in one go, header and footer with them.
+      initialNumToRender={isPlaceholder ? PLACEHOLDER_ROWS + 2 : firstScreenful(height)}
       {...place}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}

@@ -17,15 +17,20 @@ export interface ResultGroup {
  */
 export function groupResults(results: readonly AnimalResult[]): ResultGroup[] {
   const groups: ResultGroup[] = [];
+  // Keyed by the house and its run's place among that house's runs, not by list position: a
+  // drawing added to one house keeps every other group's key, so their rows stay as drawn.
+  const runs = new Map<string, number>();
   let current: ResultGroup | undefined;
-  results.forEach((result, index) => {
+  for (const result of results) {
     const id = result.lotteryHouse.idLoteria;
     if (current === undefined || current.lotteryHouse.idLoteria !== id) {
-      current = { key: `${index}:${id}`, lotteryHouse: result.lotteryHouse, data: [] };
+      const run = runs.get(id) ?? 0;
+      runs.set(id, run + 1);
+      current = { key: `${id}:${run}`, lotteryHouse: result.lotteryHouse, data: [] };
       groups.push(current);
     }
     current.data.push(result);
-  });
+  }
   return groups;
 }
 
