@@ -1,9 +1,10 @@
-// `node bench/profile.mjs [--runs=N] [--build=plain|react|both]`: where the main thread's time goes
-// at start-up (a stored day of 300 results shown while the service is slow) and when a 300-result
-// answer arrives, in Chromium at 4× CPU slowdown. Two builds: the plain export (bench/out/app) gives
-// the trace's phases; a build with React's profiling renderer and unminified names
-// (bench/out/app-profiling) gives the render time of each component. Medians of N runs; the tables
-// are printed and written to bench/out/profile.json.
+// `node bench/profile.mjs [--runs=N] [--build=plain|react|both] [--app-dir=DIR] [--out=NAME]`:
+// where the main thread's time goes at start-up (a stored day of 300 results shown while the
+// service is slow) and when a 300-result answer arrives, in Chromium at 4× CPU slowdown. Two
+// builds: the plain export (bench/out/app, or DIR) gives the trace's phases; a build with React's
+// profiling renderer and unminified names (bench/out/app-profiling) gives the render time of each
+// component and the script time of each package. Medians of N runs; the tables are printed and
+// written to bench/out/NAME.json (profile.json).
 import './zone.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -687,7 +688,9 @@ log(
     .join(' ')}`,
 );
 if (build !== 'react') {
-  const appDir = await ensureExport('app', log);
+  // --app-dir=DIR: profile another plain export (one built from an earlier version, say).
+  const given = option('app-dir', undefined);
+  const appDir = given ? path.resolve(given) : await ensureExport('app', log);
   report.plain = await profileBuild(appDir, runs, log);
   print('Plain build', report.plain, log);
 }
@@ -707,4 +710,7 @@ if (build !== 'plain') {
   print('Profiling build', report.react, log);
 }
 fs.mkdirSync(OUT, { recursive: true });
-fs.writeFileSync(path.join(OUT, 'profile.json'), JSON.stringify(report, null, 2));
+fs.writeFileSync(
+  path.join(OUT, `${option('out', 'profile')}.json`),
+  JSON.stringify(report, null, 2),
+);

@@ -79,7 +79,7 @@ const resetProbe = (page: Page) =>
 /** The labels of the rows drawn now, in list order. */
 const rowLabels = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="animal-list-item"]')].map(
+    Array.from(document.querySelectorAll('[data-testid="animal-list-item"]')).map(
       (row) => row.getAttribute('aria-label') ?? '',
     ),
   );
