@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Dimensions, SectionList } from 'react-native';
@@ -87,7 +87,8 @@ describe('ResultsList', () => {
 describe('the first commit of a long day', () => {
   /** No row is shorter than its picture (64) with the row's padding (12 above and below). */
   const SHORTEST_ROW = 88;
-  afterEach(() => Dimensions.set({ window: WINDOW, screen: WINDOW }));
+  // The list still on screen follows the window back.
+  afterEach(() => act(() => Dimensions.set({ window: WINDOW, screen: WINDOW })));
 
   test.each([
     ['a common phone', WINDOW.height],
