@@ -49,6 +49,12 @@ function workOf(lhr, group) {
   return items.find((item) => item.group === group)?.duration ?? 0;
 }
 
+/** Main-thread time of every group of work in one run. */
+function workGroups(lhr) {
+  const items = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
+  return Object.fromEntries(items.map((item) => [item.group, item.duration]));
+}
+
 /** KB of the page's resources as they are, before any compression of the transfer. */
 function contentKB(lhr) {
   const items = lhr.audits['network-requests']?.details?.items ?? [];
@@ -148,6 +154,7 @@ export async function measureLighthouse({ appDir, blankDir, floorDir, runs, log 
   const sides = Object.keys(services);
   const samples = Object.fromEntries(sides.map((name) => [name, []]));
   const content = Object.fromEntries(sides.map((name) => [name, []]));
+  const work = Object.fromEntries(sides.map((name) => [name, []]));
   const failures = Object.fromEntries(
     NAMED_FAILURES.map((category) => [
       category,
@@ -165,6 +172,7 @@ export async function measureLighthouse({ appDir, blankDir, floorDir, runs, log 
           for (const id of failedAudits(lhr, category)) failures[category][name].add(id);
         }
         samples[name].push(figures);
+        work[name].push(workGroups(lhr));
         content[name].push(contentKB(lhr));
         log?.(
           `  ${round + 1}/${runs} ${name.padEnd(5)} performance ${figures.performance}, ` +
@@ -194,6 +202,17 @@ export async function measureLighthouse({ appDir, blankDir, floorDir, runs, log 
       details['app content'] = `${median(content.app).toFixed(1)} KB`;
       details['floor content'] = `${median(content.floor).toFixed(1)} KB`;
       details['blank content'] = `${median(content.blank).toFixed(1)} KB`;
+    }
+    if (metric === 'mainthread') {
+      // What the main thread did, by Lighthouse's groups (medians of the runs).
+      for (const name of ['app', 'floor']) {
+        const groups = [...new Set(work[name].flatMap((w) => Object.keys(w)))];
+        details[`${name} by group`] = groups
+          .map((g) => [g, median(work[name].map((w) => w[g] ?? 0))])
+          .sort((a, b) => b[1] - a[1])
+          .map(([g, ms]) => `${g} ${ms.toFixed(0)}`)
+          .join(' / ');
+      }
     }
     if (failures[metric]) {
       // Any run's failures: an audit that fails now and then is named too.
