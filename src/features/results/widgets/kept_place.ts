@@ -3,12 +3,18 @@ import type { SectionList, ViewToken } from 'react-native';
 
 import { afterNextFrame } from '#/core/utils/after_next_frame';
 
-import { nextAnchor, placeOfDrawing, type ResultGroup } from './results_list_model';
+import {
+  drawingsAtPlace,
+  nextAnchor,
+  placeOfDrawing,
+  type ListPlace,
+  type ResultGroup,
+} from './results_list_model';
 
 /** A row counts as shown only when all of it is in view. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 100 } as const;
-/** Frames a restore may wait for the rows before the kept one to be laid out. */
-const MAX_TRIES = 30;
+/** Frames a restore may wait for the rows around the kept one to be built and laid out: the list builds them a few at a time. */
+const MAX_TRIES = 120;
 
 /** The first fully visible row of a list as it scrolls, for the parts drawn by where it stands. */
 export class ShownRow<S> {
@@ -58,6 +64,8 @@ export function useKeptPlace<S, L extends SectionList<any, any>>(
   });
   const restoring = useRef(false);
   const failed = useRef(false);
+  /** The first fully visible row as last reported, also while a restore runs. */
+  const firstShown = useRef<ListPlace | undefined>(undefined);
 
   // One function for the list's life: the list refuses a new one.
   const onViewableItemsChanged = useCallback(
@@ -65,14 +73,17 @@ export function useKeptPlace<S, L extends SectionList<any, any>>(
       const first = viewableItems.find((token) => token.index != null && token.section);
       if (!first) return;
       shown?.set(first.section as S, first.index!);
-      if (!anchorRef || restoring.current) return;
       const now = layout.current;
       const sectionIndex = now.sections.indexOf(first.section as S);
       if (sectionIndex < 0) return;
-      anchorRef.current = nextAnchor(anchorRef.current, now.groups, now.columns, {
-        sectionIndex,
-        itemIndex: first.index!,
-      });
+      firstShown.current = { sectionIndex, itemIndex: first.index! };
+      if (!anchorRef || restoring.current) return;
+      anchorRef.current = nextAnchor(
+        anchorRef.current,
+        now.groups,
+        now.columns,
+        firstShown.current,
+      );
     },
     [anchorRef, shown],
   );
@@ -98,6 +109,10 @@ export function useKeptPlace<S, L extends SectionList<any, any>>(
     restoring.current = true;
     let tries = 0;
     let cancel: () => void = () => undefined;
+    const onPlace = () => {
+      const now = firstShown.current;
+      return now !== undefined && drawingsAtPlace(groups, columns, now).includes(kept);
+    };
     const attempt = () => {
       const list = listRef.current;
       if (!list) return;
@@ -109,13 +124,17 @@ export function useKeptPlace<S, L extends SectionList<any, any>>(
         list.scrollToLocation({ ...place, itemIndex: place.itemIndex + 1, animated: false });
       }
       tries += 1;
-      if (failed.current && tries < MAX_TRIES) {
-        cancel = afterNextFrame(attempt);
-        return;
-      }
-      // Placed (or given up): from the next frame on, the list follows the reader again.
+      // The rows above the place are built a few at a time after the jump and can push it down:
+      // scroll again until the kept drawing is the first one shown.
       cancel = afterNextFrame(() => {
-        restoring.current = false;
+        if ((failed.current || !onPlace()) && tries < MAX_TRIES) {
+          attempt();
+          return;
+        }
+        // Placed (or given up): from the next frame on, the list follows the reader again.
+        cancel = afterNextFrame(() => {
+          restoring.current = false;
+        });
       });
     };
     cancel = afterNextFrame(attempt);
