@@ -6,6 +6,8 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { quietLibraryNotices } from '#/core/utils/library_notices';
+// Android's background check is defined as the bundle is evaluated, also with no screen shown.
+import '#/features/alerts/results_check_entry';
 import { Root } from '#/root';
 
 // Before the first frame: the toolkit's navigation bar asks for the native driver as it mounts.

@@ -14,10 +14,10 @@ function keysOf(table: AppLocalizations): string[] {
 }
 
 describe('tables', () => {
-  test('both tables hold the same thirty-six keys, every text non-empty', () => {
+  test('both tables hold the same forty-two keys, every text non-empty', () => {
     const en = new AppLocalizationsEn();
     const es = new AppLocalizationsEs();
-    expect(keysOf(en)).toHaveLength(36);
+    expect(keysOf(en)).toHaveLength(42);
     expect(keysOf(es)).toEqual(keysOf(en));
     expect(keysOf(en)).toContain(SENTENCE);
     for (const table of [en, es]) {

@@ -41,6 +41,15 @@ export abstract class AppLocalizations {
   abstract readonly legalInformation: string;
   abstract readonly privacyPolicies: string;
   abstract readonly termsAndConditions: string;
+  abstract readonly alerts: string;
+  abstract readonly newResultsOfMyHouses: string;
+  /** Under the alerts switch once the phone refused to notify: where to allow it. */
+  abstract readonly notificationsBlockedOnPhone: string;
+  abstract readonly notificationsBlockedInBrowser: string;
+  /** Under the alerts switch in the browser: when alerts can come at all. */
+  abstract readonly alertsNeedTheAppOpened: string;
+  /** One notification for the drawings beyond those notified one by one. */
+  abstract newResults(count: number): string;
   /** The freshness line: when the service last confirmed the shown day (`time` as "10:42 AM"). */
   abstract updatedAt(time: string): string;
   /** The shown day came from the store and the service has not answered yet. */

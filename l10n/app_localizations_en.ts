@@ -32,6 +32,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly startupCauseSetup: string = 'This copy of the app is not set up correctly.';
   readonly startupCauseDrawing: string = 'The first screen could not be drawn.';
   readonly tabCouldNotBeShown: string = "This tab couldn't be shown";
+  readonly alerts: string = 'Alerts';
+  readonly newResultsOfMyHouses: string = 'New results of my houses';
+  readonly notificationsBlockedOnPhone: string =
+    'Notifications are blocked. Allow them in Android settings: Apps › Fenzora › Notifications.';
+  readonly notificationsBlockedInBrowser: string =
+    "Notifications are blocked. Allow them in this site's settings in the browser (the icon left of the address).";
+  readonly alertsNeedTheAppOpened: string =
+    'Alerts come only on a day this page or the installed app has been opened.';
+
+  newResults(count: number): string {
+    return count === 1 ? '1 new result' : `${count} new results`;
+  }
 
   updatedAt(time: string): string {
     return `Updated ${time}`;

@@ -37,6 +37,18 @@ export class AppLocalizationsEs implements AppLocalizationsEn {
   readonly startupCauseSetup = 'Esta copia de la aplicación no está bien configurada.';
   readonly startupCauseDrawing = 'No se pudo dibujar la primera pantalla.';
   readonly tabCouldNotBeShown = 'Esta pestaña no se pudo mostrar';
+  readonly alerts = 'Avisos';
+  readonly newResultsOfMyHouses = 'Nuevos resultados de mis casas';
+  readonly notificationsBlockedOnPhone =
+    'Las notificaciones están bloqueadas. Permítelas en los ajustes de Android: Aplicaciones › Fenzora › Notificaciones.';
+  readonly notificationsBlockedInBrowser =
+    'Las notificaciones están bloqueadas. Permítelas en la configuración de este sitio en el navegador (el icono a la izquierda de la dirección).';
+  readonly alertsNeedTheAppOpened =
+    'Los avisos solo llegan un día en que esta página o la app instalada se haya abierto.';
+
+  newResults(count: number): string {
+    return count === 1 ? '1 resultado nuevo' : `${count} resultados nuevos`;
+  }
 
   updatedAt(time: string): string {
     return `Actualizado ${time}`;

@@ -5,6 +5,7 @@ import { PreferencesService } from '#/core/services/preferences_service';
 import { updateTimesIn } from '#/core/services/update_times';
 import { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import type { HolderSources } from '#/core/widgets/app_providers';
+import { appResultAlerts } from '#/features/alerts/make_result_alerts';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { ResultsProvider } from '#/features/results/results_provider';
 
@@ -39,7 +40,7 @@ export async function init(options: InitOptions = {}): Promise<void> {
   di.registerLazySingleton(DatabaseController, () => controller);
   di.registerLazySingleton(
     ResultsProvider,
-    () => new ResultsProvider({ database, updateTimes: updateTimes() }),
+    () => new ResultsProvider({ database, updateTimes: updateTimes(), alerts: appResultAlerts() }),
   );
   di.registerLazySingleton(
     PredictionsProvider,
@@ -56,4 +57,5 @@ export const registryHolders: HolderSources = {
   predictions: () => di.get(PredictionsProvider),
   theme: () => di.get(AppThemeProvider),
   followed: () => di.get(FollowedHousesProvider),
+  alerts: appResultAlerts,
 };

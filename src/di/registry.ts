@@ -17,6 +17,11 @@ export class Registry {
     this.entries.set(type, { builder, built: false });
   }
 
+  /** Android's background check, run with no screen shown, finds the registry empty. */
+  isRegistered(type: Type<unknown>): boolean {
+    return this.entries.has(type);
+  }
+
   get<T>(type: Type<T>): T {
     const entry = this.entries.get(type) as Entry<T> | undefined;
     if (!entry) {

@@ -14,6 +14,7 @@ import { ResultsProvider } from '#/features/results/results_provider';
 
 import { FakeClock } from './fake_clock';
 import { settleAnimations } from './settle';
+import { testAlerts, type TestAlerts } from './test_alerts';
 import { openTestStore, type TestStore } from './test_store';
 import { WINDOW } from './window';
 
@@ -30,6 +31,8 @@ export interface AppSetup {
   /** What the preferences hold under "theme_mode". */
   storedThemeMode?: string;
   platform?: PlatformScheme;
+  /** What the preferences hold besides the theme mode (followed houses, the alerts setting). */
+  storedPreferences?: Record<string, string>;
 }
 
 export interface TestApp {
@@ -37,6 +40,7 @@ export interface TestApp {
   results: ResultsProvider;
   predictions: PredictionsProvider;
   followed: FollowedHousesProvider;
+  alerts: TestAlerts;
   clock: FakeClock;
   /** Every remote call the holders made: "results:today", "results:yesterday", "predictions". */
   remoteCalls: string[];
@@ -62,6 +66,7 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
   const stored: string[] = [];
   const values = new Map<string, string>();
   if (setup.storedThemeMode !== undefined) values.set('theme_mode', setup.storedThemeMode);
+  for (const [key, value] of Object.entries(setup.storedPreferences ?? {})) values.set(key, value);
   const preferences = {
     getString: (key: string) => values.get(key),
     setString: async (key: string, value: string) => {
@@ -91,13 +96,15 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
     },
   });
   const followed = new FollowedHousesProvider({ preferences });
+  const alerts = testAlerts({ preferences: values, clock });
   shownHolders = {
     theme: () => theme,
     results: () => results,
     predictions: () => predictions,
     followed: () => followed,
+    alerts: () => alerts.alerts,
   };
-  return { theme, results, predictions, followed, clock, remoteCalls, stored };
+  return { theme, results, predictions, followed, alerts, clock, remoteCalls, stored };
 }
 
 export { WINDOW };

@@ -19,6 +19,7 @@ import type { Locale } from '#/l10n/locale';
 
 import { FakeClock } from './fake_clock';
 import { settle } from './settle';
+import { testAlerts } from './test_alerts';
 
 /** A store that keeps rows per day in memory and records what it was given. */
 export class FakeStore {
@@ -113,11 +114,13 @@ export async function renderScreen(
     preferences: { getString: () => brightness, setString: async () => true },
   });
   const followed = setup.followed ?? followedHousesOf().followed;
+  const { alerts } = testAlerts();
   const holders = {
     results: () => results,
     predictions: () => predictions,
     theme: () => theme,
     followed: () => followed,
+    alerts: () => alerts,
   };
   const rendered = render(
     <SafeAreaProvider

@@ -13,6 +13,8 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.json';
 /** Copied beside sw.js, which loads it first. */
 const PICTURE_ROUTE_FILE = 'sw-pictures.js';
+/** Our own handlers (notification taps, the periodic check), loaded by the generated worker. */
+export const ALERTS_WORKER_FILE = 'alerts_worker.js';
 
 /** The app bar's colour, the primary of each palette (src/core/styles/app_color_scheme.ts). */
 const PRIMARY = { light: '#2563EB', dark: '#3B82F6' };
@@ -85,6 +87,10 @@ export async function addServiceWorker(dist) {
     path.join(path.dirname(HERE), 'sw_pictures.js'),
     path.join(dist, PICTURE_ROUTE_FILE),
   );
+  fs.copyFileSync(
+    path.join(ROOT, 'tools', 'web_export', ALERTS_WORKER_FILE),
+    path.join(dist, ALERTS_WORKER_FILE),
+  );
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
@@ -95,6 +101,7 @@ export async function addServiceWorker(dist) {
       'metadata.json',
       SERVICE_WORKER_FILE,
       PICTURE_ROUTE_FILE,
+      ALERTS_WORKER_FILE,
     ],
     swDest: path.join(dist, SERVICE_WORKER_FILE),
     // One file: nothing for the worker to fetch from elsewhere, nothing to get out of step.
@@ -122,7 +129,8 @@ export async function addServiceWorker(dist) {
     // The service's answers (/api/) have no route on purpose: they go to the network as without
     // a worker, and the app's store keeps the days. The pictures' route is in sw_pictures.js: it
     // keeps only what it can tell is a picture, which Workbox's caching options cannot say.
-    importScripts: [`/${PICTURE_ROUTE_FILE}`],
+    // Then our alert handlers: notification taps and the periodic check.
+    importScripts: [`/${PICTURE_ROUTE_FILE}`, `/${ALERTS_WORKER_FILE}`],
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
   return { count, size };

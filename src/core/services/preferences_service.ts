@@ -40,6 +40,11 @@ export class PreferencesService {
     }
   }
 
+  /** False in a background check that runs before (or without) the app's start-up. */
+  get isLoaded(): boolean {
+    return this.preferences !== undefined;
+  }
+
   getString(key: string): string | undefined {
     const value = this.preferences?.get(key);
     return typeof value === 'string' ? value : undefined;

@@ -11,6 +11,7 @@ import { houses, result, waitingResult } from '#/test/fixtures';
 import { fixTestFlavor } from '#/test/render_app';
 import { FakeStore, followedHousesOf, resultsProviderAt } from '#/test/render_screen';
 import { settleAnimations } from '#/test/settle';
+import { testAlerts } from '#/test/test_alerts';
 
 import { ShownTheme, shownThemeOf } from './shown_theme';
 
@@ -75,6 +76,7 @@ async function renderShell(stored: 'light' | 'dark') {
     database: () => new FakeStore().controller(),
     getPredictions: async () => [],
   });
+  const { alerts } = testAlerts();
   let commits = 0;
   const view = render(
     <SafeAreaProvider
@@ -89,6 +91,7 @@ async function renderShell(stored: 'light' | 'dark') {
           results: () => results,
           predictions: () => predictions,
           followed: () => followedHousesOf().followed,
+          alerts: () => alerts,
         }}
       >
         <Profiler id="app" onRender={() => commits++}>

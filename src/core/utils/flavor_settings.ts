@@ -102,6 +102,11 @@ export class FlavorSettings {
     return FlavorSettings._instance.value;
   }
 
+  /** A check run by the platform without the app's start-up (Android's background work) asks. */
+  static get isFixed(): boolean {
+    return FlavorSettings._instance.isSet;
+  }
+
   static fromFlavor(flavor: Flavor, settings: BuildSettings = buildSettings()): FlavorSettings {
     return new FlavorSettings(flavorValuesFor(flavor, settings));
   }

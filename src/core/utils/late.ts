@@ -13,6 +13,10 @@ export class Late<T> {
 
   constructor(private readonly name: string) {}
 
+  get isSet(): boolean {
+    return this._isSet;
+  }
+
   get value(): T {
     if (!this._isSet) {
       throw new LateInitializationError(`Field '${this.name}' has not been initialized.`);

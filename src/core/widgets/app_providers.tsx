@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { FollowedHousesProvider } from '#/core/services/followed_houses_provider';
 import type { AppThemeProvider } from '#/core/styles/app_theme_provider';
+import type { ResultAlerts } from '#/features/alerts/result_alerts';
 import type { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import type { ResultsProvider } from '#/features/results/results_provider';
 
@@ -11,6 +12,7 @@ export interface HolderSources {
   predictions: () => PredictionsProvider;
   theme: () => AppThemeProvider;
   followed: () => FollowedHousesProvider;
+  alerts: () => ResultAlerts;
 }
 
 /** The app's state holders, each asked of its source the first time a screen reads it. */
@@ -19,6 +21,7 @@ class Holders {
   private _predictions: PredictionsProvider | undefined;
   private _theme: AppThemeProvider | undefined;
   private _followed: FollowedHousesProvider | undefined;
+  private _alerts: ResultAlerts | undefined;
 
   constructor(private readonly _sources: HolderSources) {}
 
@@ -36,6 +39,10 @@ class Holders {
 
   get followed(): FollowedHousesProvider {
     return (this._followed ??= this._sources.followed());
+  }
+
+  get alerts(): ResultAlerts {
+    return (this._alerts ??= this._sources.alerts());
   }
 }
 
@@ -77,4 +84,8 @@ export function useAppThemeProvider(): AppThemeProvider {
 
 export function useFollowedHousesProvider(): FollowedHousesProvider {
   return useHolders().followed;
+}
+
+export function useResultAlerts(): ResultAlerts {
+  return useHolders().alerts;
 }

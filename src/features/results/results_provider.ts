@@ -1,5 +1,4 @@
 import type { DatabaseController } from '#/core/database/database_controller';
-import { readStoredDay, storeUnawaited } from '#/core/database/holder_access';
 import {
   confirmed,
   failedUpdate,
@@ -12,8 +11,9 @@ import { ChangeNotifier } from '#/core/utils/change_notifier';
 import { type Clock, systemClock } from '#/core/utils/clock';
 import { DateTime } from '#/core/utils/date_time';
 import { MICROS_PER_MILLISECOND, MICROS_PER_MINUTE } from '#/core/utils/durations';
-import { logError, unawaited } from '#/core/utils/log';
+import { unawaited } from '#/core/utils/log';
 import { ResultsApi } from '#/features/results/api/results_api';
+import { refreshDay } from '#/features/results/day_refresh';
 import { type AnimalResult, keepUnchanged } from '#/features/results/models/animal_result';
 
 /** Drawings run from this hour (local time) ... */
@@ -35,6 +35,12 @@ export interface ResultsProviderDeps {
   getResults?: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
   /** Where the time of each day's last answer is kept across starts. */
   updateTimes?: UpdateTimes;
+  /** Told of the drawings a refresh that came by itself found newly drawn. */
+  alerts?: NewResultsListener;
+}
+
+export interface NewResultsListener {
+  announce(day: DateTime, fresh: readonly AnimalResult[]): Promise<void>;
 }
 
 interface ArmedTimer {
@@ -78,6 +84,7 @@ export class ResultsProvider extends ChangeNotifier {
   private readonly _database: () => DatabaseController;
   private readonly _getResults: (isToday: boolean) => Promise<AnimalResult[] | undefined>;
   private readonly _updateTimes: UpdateTimes;
+  private readonly _alerts: NewResultsListener | undefined;
 
   constructor(deps: ResultsProviderDeps) {
     super();
@@ -85,6 +92,7 @@ export class ResultsProvider extends ChangeNotifier {
     this._database = deps.database;
     this._getResults = deps.getResults ?? ((isToday) => ResultsApi.getResults(isToday));
     this._updateTimes = deps.updateTimes ?? updateTimesInMemory();
+    this._alerts = deps.alerts;
     this._dates = selectableDatesOf(this._now());
     this._selectedDate = this._dates.today;
   }
@@ -120,11 +128,17 @@ export class ResultsProvider extends ChangeNotifier {
     return this._fetch(true);
   }
 
+  /** A refresh nobody asked for (the timer, a resume): what it finds newly drawn is announced. */
+  refreshUnasked(): Promise<void> {
+    return this._fetch(true, true);
+  }
+
   /**
    * `reportsFailure`: a failure turns the freshness line to "couldn't update". The first fetch of
    * a start does not: stored rows stay "saved from" their time, which is what a start offline is.
+   * `announces`: the refresh came by itself (timer, resume), so new drawings are announced.
    */
-  private async _fetch(reportsFailure: boolean): Promise<void> {
+  private async _fetch(reportsFailure: boolean, announces = false): Promise<void> {
     if (this._isLoadingResults) {
       return;
     }
@@ -136,58 +150,62 @@ export class ResultsProvider extends ChangeNotifier {
     const day = this._selectedDate;
     const datesAtStart = this._dates;
     try {
-      const { controller, stored } = await readStoredDay(this._database, 'results', (store) =>
-        store.animalResults.getResultsByDate(day),
+      const outcome = await refreshDay(
+        { database: this._database, getResults: this._getResults },
+        day,
+        day.isAtSameMomentAs(this._dates.today),
+        {
+          onStored: (stored) => {
+            if (stored.length > 0 && this._isOffered(day)) {
+              this._resultsByDate.set(day.microsecondsSinceEpoch, this._kept(day, stored));
+              const freshness = this.freshnessFor(day);
+              // Only the first look at the store says "saved"; a failure stays until an answer.
+              if (!freshness.confirmedThisRun && !freshness.failed) {
+                this._setFreshness(day, storedAt(this._updateTimes.get('results', day)));
+              }
+              this.notifyListeners();
+            }
+            // The days may have moved on (app resumed after midnight) while the store was read.
+            return this._isOffered(day);
+          },
+          onAnswered: () => this._isOffered(day),
+          shown: () => this.resultsFor(day),
+        },
       );
-      if (stored.length > 0 && this._isOffered(day)) {
-        this._resultsByDate.set(day.microsecondsSinceEpoch, this._kept(day, stored));
-        const freshness = this.freshnessFor(day);
-        // Only the first look at the store says "saved"; a failure stays until an answer.
-        if (!freshness.confirmedThisRun && !freshness.failed) {
-          this._setFreshness(day, storedAt(this._updateTimes.get('results', day)));
-        }
-        this.notifyListeners();
-      }
-
-      // The days may have moved on (app resumed after midnight) while the store was read.
-      if (!this._isOffered(day)) {
+      if (outcome.kind === 'stopped') {
         return;
       }
-      let answer: AnimalResult[] | undefined;
-      try {
-        answer = await this._getResults(day.isAtSameMomentAs(this._dates.today));
-      } catch (error) {
-        logError('fetching results', error);
-      }
-      if (!this._isOffered(day)) {
-        return;
-      }
-      if (answer === undefined) {
+      if (outcome.kind === 'failed') {
         // With nothing to show, even the first fetch says it failed: there is no "saved" day.
         if (reportsFailure || this.resultsFor(day) === undefined) {
           this._setFreshness(day, failedUpdate(this.freshnessFor(day)));
         }
         return;
       }
-      const drawn = this._kept(
-        day,
-        answer.filter((result) => result.animal !== undefined),
-      );
-      this._resultsByDate.set(day.microsecondsSinceEpoch, drawn);
+      this._resultsByDate.set(day.microsecondsSinceEpoch, this._kept(day, outcome.drawn));
       const at = this._clock.now();
       this._setFreshness(day, confirmed(at));
-      storeUnawaited(controller, this._database, 'results', async (store) => {
-        await store.animalResults.insertResults(drawn);
-        // Kept only for rows a later start will find: its "saved" line names their own time.
-        if (drawn.length > 0 && store.isPersistent) this._updateTimes.set('results', day, at);
-      });
+      const { drawn } = outcome;
+      unawaited(
+        'storing results',
+        outcome.written.then((store) => {
+          // Kept only for rows a later start will find: its "saved" line names their own time.
+          if (store !== undefined && drawn.length > 0 && store.isPersistent) {
+            this._updateTimes.set('results', day, at);
+          }
+        }),
+      );
+      // The user is looking at the screen unless the refresh came by itself.
+      if (announces && this._alerts !== undefined && outcome.fresh.length > 0) {
+        unawaited('announcing new results', this._alerts.announce(day, outcome.fresh));
+      }
     } finally {
       this._isLoadingResults = false;
       this.notifyListeners();
       // Midnight passed during the fetch (a resume's fetch of the new day was dropped for the
       // running one): the selected day is another one now, so ask for it.
       if (this._dates !== datesAtStart) {
-        unawaited('fetching results of the new day', this._fetch(reportsFailure));
+        unawaited('fetching results of the new day', this._fetch(reportsFailure, announces));
       }
     }
   }
@@ -242,14 +260,14 @@ export class ResultsProvider extends ChangeNotifier {
     }
     const missed = this._clock.now() >= timer.dueAt;
     if (missed || moved) {
-      unawaited('results fetch on resume', this.getResults());
+      unawaited('results fetch on resume', this.refreshUnasked());
     }
     this._cancelResultsTimer();
     this.setupResultsTimer();
   }
 
   private _onResultsTimer(): void {
-    unawaited('timed results fetch', this.getResults());
+    unawaited('timed results fetch', this.refreshUnasked());
     this._cancelResultsTimer();
     this.setupResultsTimer();
   }

@@ -80,7 +80,7 @@ describe('refresh interval', () => {
 describe('refresh timer', () => {
   test('fires, fetches, and re-arms itself with a recomputed interval', () => {
     const { holder, clock } = holderAt(may15(20, 45, 30));
-    const fetches = jest.spyOn(holder, 'getResults').mockResolvedValue();
+    const fetches = jest.spyOn(holder, 'refreshUnasked').mockResolvedValue();
     holder.setupResultsTimer();
     expect(clock.pendingCount).toBe(1);
 

@@ -8,6 +8,7 @@ import { FlavorSettings } from '#/core/utils/flavor_settings';
 import { useAppThemeProvider } from '#/core/widgets/app_providers';
 import { useSelector } from '#/core/widgets/use_selector';
 import { useIsWideWindow } from '#/core/widgets/window_size';
+import { AlertsItem } from '#/features/settings/widgets/alerts_item';
 import { SettingsCategory } from '#/features/settings/widgets/settings_category';
 import { SettingsItem } from '#/features/settings/widgets/settings_item';
 import { ThemeModeSwitch } from '#/features/settings/widgets/theme_mode_switch';
@@ -21,7 +22,7 @@ function legalLink(path: string): Link {
   return linkTo(() => `${FlavorSettings.instance.values.legalOrigin}${path}`);
 }
 
-/** The third tab: the light/dark preference and the two legal pages. */
+/** The third tab: the light/dark preference, the result alerts and the two legal pages. */
 export function SettingsPage(): React.JSX.Element {
   const texts = localization();
   const privacy = useMemo(() => legalLink(PRIVACY_PATH), []);
@@ -31,6 +32,8 @@ export function SettingsPage(): React.JSX.Element {
     <ScrollView contentContainerStyle={isWide ? [styles.column, styles.centred] : styles.column}>
       <SettingsCategory title={texts.preferences} />
       <AppearanceItem />
+      <SettingsCategory title={texts.alerts} />
+      <AlertsItem />
       <SettingsCategory title={texts.legalInformation} />
       <SettingsItem
         testID="settings-privacy"
