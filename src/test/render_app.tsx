@@ -9,6 +9,7 @@ import { FollowedHousesProvider } from '#/core/services/followed_houses_provider
 import { AppThemeProvider, type PlatformScheme } from '#/core/styles/app_theme_provider';
 import { Flavor, FlavorSettings } from '#/core/utils/flavor_settings';
 import { AppProviders, type HolderSources } from '#/core/widgets/app_providers';
+import type { AlertPlatform } from '#/features/alerts/result_alerts';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { ResultsProvider } from '#/features/results/results_provider';
 
@@ -33,6 +34,8 @@ export interface AppSetup {
   platform?: PlatformScheme;
   /** What the preferences hold besides the theme mode (followed houses, the alerts setting). */
   storedPreferences?: Record<string, string>;
+  /** What the alerts ask of the platform; a recording stand-in without it. */
+  alertPlatform?: AlertPlatform;
 }
 
 export interface TestApp {
@@ -96,7 +99,7 @@ export async function setUpApp(setup: AppSetup = {}): Promise<TestApp> {
     },
   });
   const followed = new FollowedHousesProvider({ preferences });
-  const alerts = testAlerts({ preferences: values, clock });
+  const alerts = testAlerts({ preferences: values, clock, platform: setup.alertPlatform });
   shownHolders = {
     theme: () => theme,
     results: () => results,

@@ -1,7 +1,7 @@
 import type { Clock } from '#/core/utils/clock';
 import type { AlertNote } from '#/features/alerts/alert_notes';
 import type { TextStore } from '#/features/alerts/announced_drawings';
-import { ResultAlerts } from '#/features/alerts/result_alerts';
+import { ResultAlerts, type AlertPlatform } from '#/features/alerts/result_alerts';
 
 /** A key-value store in memory, read and written as the platform's is. */
 export function memoryTextStore(values = new Map<string, string>()): TextStore & {
@@ -30,7 +30,13 @@ export interface TestAlerts {
 
 /** Alerts over preferences in memory and a platform that records what it is told. */
 export function testAlerts(
-  options: { preferences?: Map<string, string>; announced?: TextStore; clock?: Clock } = {},
+  options: {
+    preferences?: Map<string, string>;
+    announced?: TextStore;
+    clock?: Clock;
+    /** The platform's own code to run instead of the recording stand-in. */
+    platform?: AlertPlatform;
+  } = {},
 ): TestAlerts {
   const preferences = options.preferences ?? new Map<string, string>();
   const shown: AlertNote[] = [];
@@ -45,7 +51,7 @@ export function testAlerts(
       },
     },
     announced: options.announced ?? memoryTextStore(),
-    platform: {
+    platform: options.platform ?? {
       requestPermission: async () => {
         permission.asked++;
         return permission.answer;

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LocalizationService, localization } from '#/core/services/localization_service';
 import {
@@ -37,4 +37,20 @@ test('in Spanish the settings tab reads in the same order, under the title "Ajus
     'Términos y condiciones',
   ]);
   expect(screen.getByRole('switch', { name: 'Apariencia' })).toBeOnTheScreen();
+});
+
+test('in Spanish the alerts section reads "Avisos", and a refusal says where to allow them', async () => {
+  const app = await setUpApp();
+  app.alerts.permission.answer = false;
+  renderApp();
+  await settleAnimations();
+  await pressDestination('settings');
+
+  expect(screen.getByRole('header', { name: 'Avisos' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('switch', { name: 'Nuevos resultados de mis casas' }));
+  await settleAnimations();
+  expect(screen.getByRole('switch', { name: 'Nuevos resultados de mis casas' })).not.toBeChecked();
+  expect(screen.getByTestId('settings-alerts-line')).toHaveTextContent(
+    'Las notificaciones están bloqueadas. Permítelas en los ajustes de Android: Aplicaciones › Fenzora › Notificaciones.',
+  );
 });
