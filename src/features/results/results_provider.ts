@@ -43,6 +43,12 @@ export interface NewResultsListener {
   announce(day: DateTime, fresh: readonly AnimalResult[]): Promise<void>;
 }
 
+/** A house to bring into view on the results list; each request has a new number. */
+export interface HouseInView {
+  readonly houseId: string;
+  readonly request: number;
+}
+
 interface ArmedTimer {
   readonly handle: unknown;
   /** Clock time (ms) at which it should fire; a resumed app compares against it. */
@@ -79,6 +85,7 @@ export class ResultsProvider extends ChangeNotifier {
   private _dates: SelectableDates;
   private _selectedDate: DateTime;
   private _started = false;
+  private _houseInView: HouseInView | undefined;
 
   private readonly _clock: Clock;
   private readonly _database: () => DatabaseController;
@@ -207,6 +214,25 @@ export class ResultsProvider extends ChangeNotifier {
       if (this._dates !== datesAtStart) {
         unawaited('fetching results of the new day', this._fetch(reportsFailure, announces));
       }
+    }
+  }
+
+  get houseInView(): HouseInView | undefined {
+    return this._houseInView;
+  }
+
+  /** A tap on a result alert: today's results, with the alert's house in view. */
+  showHouse(houseId: string | undefined): void {
+    if (this._moveToCurrentDays()) {
+      this.notifyListeners();
+    }
+    if (houseId !== undefined) {
+      this._houseInView = { houseId, request: (this._houseInView?.request ?? 0) + 1 };
+    }
+    if (this._selectedDate.isAtSameMomentAs(this._dates.today)) {
+      this.notifyListeners();
+    } else {
+      this.selectDate(this._dates.today);
     }
   }
 

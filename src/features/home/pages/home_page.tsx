@@ -8,6 +8,7 @@ import { unawaited } from '#/core/utils/log';
 import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
 import { ErrorBoundary } from '#/core/widgets/error_boundary';
 import { useIsWideWindow, useNavigationRailWidth } from '#/core/widgets/window_size';
+import { onAlertOpened, onCheckRequested } from '#/features/alerts/alert_platform';
 import { HomeAppBar, HomeAppBarSettings } from '#/features/home/widgets/home_app_bar';
 import { HomeBanner } from '#/features/home/widgets/home_banner';
 import { HomeBottomNavigationBar } from '#/features/home/widgets/home_bottom_navigation_bar';
@@ -81,6 +82,22 @@ export function HomePage(): React.JSX.Element {
   // The holder keeps this to once per process: remounts (StrictMode, a re-created activity) start
   // nothing.
   useState(() => results.startOnce());
+
+  // A tapped result alert opens today's results on its house; the browser's periodic check,
+  // passed on by the service worker, refreshes as the timer would.
+  useEffect(() => {
+    const stopTaps = onAlertOpened((houseId) => {
+      setCurrentIndex(RESULTS_TAB);
+      results.showHouse(houseId);
+    });
+    const stopChecks = onCheckRequested(() =>
+      unawaited('results check asked by the browser', results.refreshUnasked()),
+    );
+    return () => {
+      stopTaps();
+      stopChecks();
+    };
+  }, [results]);
 
   useEffect(
     // In a transition, so a frame with the stored day's rows is not held back by building them.

@@ -30,6 +30,7 @@ import {
   type ResultGroup,
   type ResultsListProps,
 } from './results_list_model';
+import { useHouseInView } from './use_house_in_view';
 
 const ROW_GAP = 8;
 const GROUP_GAP = 16;
@@ -78,6 +79,15 @@ function ResultsColumn({
   const sections = useMemo(() => groupResults(shown), [shown]);
   const place = useKeptPlace(anchor, { groups: sections, columns: 1, sections });
   const { height } = useWindowDimensions();
+  const onHouseNotReached = useHouseInView(place.ref, sections);
+  const onPlaceNotReached = place.onScrollToIndexFailed;
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      onPlaceNotReached(info);
+      onHouseNotReached(info);
+    },
+    [onPlaceNotReached, onHouseNotReached],
+  );
   // Every header is filled: in the browser stuck headers stack (position: sticky), and a filled
   // first header looks the same as a transparent one under the pinned header.
   const renderSectionHeader = useCallback(
@@ -104,6 +114,7 @@ function ResultsColumn({
       // The placeholder's ten rows come in one go, header and footer with them.
       initialNumToRender={isPlaceholder ? PLACEHOLDER_ROWS + 2 : firstScreenful(height)}
       {...place}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}
       {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}

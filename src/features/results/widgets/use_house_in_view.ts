@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { SectionList } from 'react-native';
+
+import { useResultsProvider } from '#/core/widgets/app_providers';
+import { useSelector } from '#/core/widgets/use_selector';
+import type { AnimalResult } from '#/features/results/models/animal_result';
+
+import type { ResultGroup } from './results_list_model';
+
+type List = SectionList<AnimalResult, ResultGroup>;
+
+interface ScrollFailure {
+  index: number;
+  averageItemLength: number;
+}
+
+/**
+ * Scrolls the list to the house a tapped alert named, once per request, as soon as the list shows
+ * that house. Returns what the list calls when the house is beyond the rows drawn so far.
+ */
+export function useHouseInView(
+  list: RefObject<List | null>,
+  sections: readonly ResultGroup[],
+): (info: ScrollFailure) => void {
+  const request = useSelector(useResultsProvider(), (holder) => holder.houseInView);
+  const handled = useRef(0);
+  const target = useRef<{ sectionIndex: number; retried: boolean } | undefined>(undefined);
+  const scroll = useCallback(() => {
+    const aim = target.current;
+    if (aim === undefined) return;
+    list.current?.scrollToLocation({ ...aim, itemIndex: 0, viewOffset: 0, animated: false });
+  }, [list]);
+  useEffect(() => {
+    if (request === undefined || request.request === handled.current) return;
+    const sectionIndex = sections.findIndex(
+      (section) => section.lotteryHouse.idLoteria === request.houseId,
+    );
+    if (sectionIndex < 0) return;
+    handled.current = request.request;
+    target.current = { sectionIndex, retried: false };
+    scroll();
+  }, [request, scroll, sections]);
+  // As far as the rows' average height says, then once more when the rows there are drawn.
+  return useCallback(
+    (info: ScrollFailure) => {
+      const aim = target.current;
+      if (aim === undefined || aim.retried) return;
+      aim.retried = true;
+      list.current
+        ?.getScrollResponder()
+        ?.scrollTo({ y: info.index * info.averageItemLength, animated: false });
+      requestAnimationFrame(scroll);
+    },
+    [list, scroll],
+  );
+}
