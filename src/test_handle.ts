@@ -10,6 +10,8 @@ import { AppThemeProvider } from '#/core/styles/app_theme_provider';
 import { DateTime } from '#/core/utils/date_time';
 import { FlavorSettings } from '#/core/utils/flavor_settings';
 import { di } from '#/di';
+import { appResultAlerts } from '#/features/alerts/make_result_alerts';
+import type { ResultAlerts } from '#/features/alerts/result_alerts';
 import { PredictionsProvider } from '#/features/predictions/predictions_provider';
 import { AnimalResult } from '#/features/results/models/animal_result';
 import { ResultsProvider } from '#/features/results/results_provider';
@@ -32,6 +34,7 @@ export interface FenzoraTestHandle {
   readonly theme: AppThemeProvider;
   readonly followed: FollowedHousesProvider;
   readonly store: DatabaseController;
+  readonly alerts: ResultAlerts;
   readonly colorSchemes: { readonly light: AppColorScheme; readonly dark: AppColorScheme };
   readonly hosts: { readonly sponsorHost: string; readonly legalHost: string };
   /** The record classes, so a case can write a day of its own into the store. */
@@ -59,6 +62,9 @@ const handle: FenzoraTestHandle = {
   },
   get store() {
     return di.get(DatabaseController);
+  },
+  get alerts() {
+    return appResultAlerts();
   },
   colorSchemes: { light: AppColorScheme.light, dark: AppColorScheme.dark },
   get hosts() {

@@ -22,6 +22,18 @@ function readKeys(text: string | null): string[] {
   }
 }
 
+const CLAIM_LOCK = 'fenzora-announced-drawings';
+
+interface LockManager {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+/** In the browser each tab runs its own checks: Web Locks make a claim one tab's at a time. */
+function acrossTabs<T>(claim: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  return locks ? locks.request(CLAIM_LOCK, claim) : claim();
+}
+
 /** Claims are made one after another, so two checks of one run never both take a drawing. */
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -34,17 +46,19 @@ export function claimUnannounced(
   keys: readonly string[],
   today: DateTime,
 ): Promise<Set<string>> {
-  const claim = queue.then(async () => {
-    const kept = readKeys(await store.getItem(ANNOUNCED_DRAWINGS_KEY));
-    const known = new Set(kept);
-    const claimed = new Set(keys.filter((key) => !known.has(key)));
-    if (claimed.size === 0) return claimed;
-    // Keys start with the day's ISO text, which sorts as the days do.
-    const oldest = today.addDays(-1).toIso8601String();
-    const next = [...kept, ...claimed].filter((key) => key >= oldest);
-    await store.setItem(ANNOUNCED_DRAWINGS_KEY, JSON.stringify(next));
-    return claimed;
-  });
+  const claim = queue.then(() =>
+    acrossTabs(async () => {
+      const kept = readKeys(await store.getItem(ANNOUNCED_DRAWINGS_KEY));
+      const known = new Set(kept);
+      const claimed = new Set(keys.filter((key) => !known.has(key)));
+      if (claimed.size === 0) return claimed;
+      // Keys start with the day's ISO text, which sorts as the days do.
+      const oldest = today.addDays(-1).toIso8601String();
+      const next = [...kept, ...claimed].filter((key) => key >= oldest);
+      await store.setItem(ANNOUNCED_DRAWINGS_KEY, JSON.stringify(next));
+      return claimed;
+    }),
+  );
   queue = claim.catch(() => undefined);
   return claim;
 }

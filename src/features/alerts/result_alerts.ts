@@ -37,6 +37,7 @@ export class ResultAlerts extends ChangeNotifier implements NewResultsListener {
   private _isBlocked = false;
   private _isAsking = false;
   private readonly _clock: Clock;
+  private _announcing: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: ResultAlertsDeps) {
     super();
@@ -87,7 +88,18 @@ export class ResultAlerts extends ChangeNotifier implements NewResultsListener {
    * Notifies each drawing of a followed house among `fresh` that was never announced on this
    * device; only drawings of today count.
    */
-  async announce(day: DateTime, fresh: readonly AnimalResult[]): Promise<void> {
+  announce(day: DateTime, fresh: readonly AnimalResult[]): Promise<void> {
+    const announced = this._announce(day, fresh);
+    this._announcing = Promise.all([this._announcing, announced.catch(() => undefined)]);
+    return announced;
+  }
+
+  /** Settles once every announcing started so far has ended (shown, or failed). */
+  async idle(): Promise<void> {
+    await this._announcing;
+  }
+
+  private async _announce(day: DateTime, fresh: readonly AnimalResult[]): Promise<void> {
     if (!this.isOn) return;
     const today = DateTime.now(this._clock).dateOnly();
     if (!day.isAtSameMomentAs(today)) return;
