@@ -57,6 +57,23 @@ async function refreshesEnded(app: AppSession, pages: Page[], asked: number): Pr
   }
 }
 
+/**
+ * A screenshot of the settings once the alerts row is still: the pointer moved off it, its ripple
+ * and the switch's slide over (two looks in a row alike).
+ */
+async function settledShot(app: AppSession, name: string): Promise<void> {
+  await app.page.mouse.move(4, 600);
+  const row = app.tabBody(2).getByTestId('settings-alerts');
+  let previous = await row.screenshot();
+  for (let looks = 0; ; looks++) {
+    const next = await row.screenshot();
+    if (next.equals(previous)) break;
+    if (looks > 100) throw new Error('the alerts row never stopped moving');
+    previous = next;
+  }
+  await app.screenshot(name);
+}
+
 /** Opens the app with notifications allowed, following `followed`, and alerts switched on. */
 async function openFollowing(followed: string[]): Promise<AppSession> {
   const app = await e2e.open({ serviceWorkers: 'allow' });
@@ -74,7 +91,7 @@ async function openFollowing(followed: string[]): Promise<AppSession> {
   await row.click();
   await app.waitInApp('alerts on', (h) => h.alerts.isOn);
   expect(await row.getAttribute('aria-checked')).toBe('true');
-  await app.screenshot('alerts-on');
+  await settledShot(app, 'alerts-on');
   await app.tab('Results').click();
   await app.waitForSelectedTab('Results');
   return app;
@@ -131,7 +148,7 @@ test('refused, the switch goes back off and says where to allow notifications', 
   await app.waitForSelectedTab('Settings');
   const body = app.tabBody(2);
   await body.getByText(NEEDS_THE_PAGE, { exact: true }).waitFor();
-  await app.screenshot('alerts-off');
+  await settledShot(app, 'alerts-off');
   // Headless Chromium answers a permission nobody granted with a refusal.
   await body.getByRole('switch', { name: SWITCH.en }).click();
   await body.getByText(BLOCKED_IN_BROWSER, { exact: true }).waitFor();
@@ -139,7 +156,7 @@ test('refused, the switch goes back off and says where to allow notifications', 
     'false',
   );
   expect(await app.inApp((h) => h.alerts.isOn)).toBe(false);
-  await app.screenshot('alerts-blocked');
+  await settledShot(app, 'alerts-blocked');
 });
 
 test('in Spanish and dark, the section in each state', async () => {
@@ -149,13 +166,13 @@ test('in Spanish and dark, the section in each state', async () => {
   const body = app.tabBody(2);
   const row = body.getByRole('switch', { name: SWITCH.es });
   await body.getByRole('heading', { name: 'Avisos', exact: true }).waitFor();
-  await app.screenshot('alerts-off-es');
+  await settledShot(app, 'alerts-off-es');
   await row.click();
   await body.getByText(/^Las notificaciones están bloqueadas\./).waitFor();
-  await app.screenshot('alerts-blocked-es');
+  await settledShot(app, 'alerts-blocked-es');
   await app.context.grantPermissions(['notifications'], { origin: app.service.url });
   await row.click();
   await app.waitInApp('alerts on', (h) => h.alerts.isOn);
   expect(await row.getAttribute('aria-checked')).toBe('true');
-  await app.screenshot('alerts-on-es');
+  await settledShot(app, 'alerts-on-es');
 });
