@@ -58,8 +58,14 @@ function drawMark(size, { ballRatio, background }) {
   fillCommands(img, circle(c, c, r * 0.84), RING);
   fillCommands(img, circle(c, c, r * 0.77), WHITE);
 
+  fillCommands(img, centredF(c, r * 1.3), APP_BLUE);
+  return img;
+}
+
+/** The brand's bold "F" at `height`, centred on (c, c). */
+function centredF(c, height) {
   const font = loadFont(brandFontPath(800));
-  const letter = font.getPath('F', 0, 0, r * 1.3).commands;
+  const letter = font.getPath('F', 0, 0, height).commands;
   const box = bounds(letter);
   const dx = c - (box.x1 + box.x2) / 2;
   const dy = c - (box.y1 + box.y2) / 2;
@@ -77,7 +83,16 @@ function drawMark(size, { ballRatio, background }) {
     }
     return out;
   });
-  fillCommands(img, moved, APP_BLUE);
+  return moved;
+}
+
+/**
+ * Android draws a notification's small icon from its alpha alone, tinted with the app's colour:
+ * the "F" in white on nothing.
+ */
+export function drawNotificationIcon(size) {
+  const img = transparent(size);
+  fillCommands(img, centredF(size / 2, size * 0.8), WHITE);
   return img;
 }
 
@@ -95,6 +110,7 @@ export async function makeAppIcons(root) {
     await writePng(drawMark(1024, { ballRatio: 0.27, background: false }), at('adaptive-icon.png')),
     await writePng(drawMark(1024, { ballRatio: 0.44, background: false }), at('splash-icon.png')),
     await writePng(drawMark(48, { ballRatio: 0.4, background: true }), at('favicon.png')),
+    await writePng(drawNotificationIcon(96), at('notification-icon.png')),
     // The installable web app's (tools/web_export): a maskable icon keeps its mark inside the
     // middle circle of 80 % that every launcher's mask leaves whole.
     await writePng(drawMark(192, { ballRatio: 0.34, background: true }), at('web/icon-192.png')),
