@@ -52,13 +52,18 @@ const PAGES = {
           'the results and predictions of the days it has shown, so they appear at once, even ' +
             'offline (only today’s and yesterday’s are kept; older days are deleted);',
           'your choice of the light or dark theme;',
+          'the lottery houses you follow;',
+          'whether alerts of new results are on, and which drawings were already announced ' +
+            '(today’s and yesterday’s only), so that none is announced twice;',
           'when the results and the predictions were last updated.',
         ],
         'Nothing else is kept: no account, no name, no location, no history of what you do. The ' +
           'language follows your device and is not stored.',
         'Nothing is sent anywhere. The app only asks this demo service for the day’s results, ' +
           'the predictions and the animal pictures, and those requests carry nothing about you. ' +
-          'The sponsor’s banner opens the sponsor’s own site in your browser.',
+          'The sponsor’s banner opens the sponsor’s own site in your browser. Alerts are made on ' +
+          'your device by the app itself, from those same requests; no notification service ' +
+          'is involved.',
       ],
     },
     es: {
@@ -72,6 +77,9 @@ const PAGES = {
             'instante, incluso sin conexión (solo se guardan los de hoy y ayer; los días ' +
             'anteriores se borran);',
           'tu elección del tema claro u oscuro;',
+          'las casas de lotería que sigues;',
+          'si los avisos de nuevos resultados están activados, y qué sorteos ya se avisaron ' +
+            '(solo los de hoy y ayer), para que ninguno se avise dos veces;',
           'cuándo se actualizaron por última vez los resultados y las predicciones.',
         ],
         'No guarda nada más: ni cuenta, ni nombre, ni ubicación, ni historial de lo que haces. ' +
@@ -79,7 +87,9 @@ const PAGES = {
         'No se envía nada a ninguna parte. La aplicación solo pide a este servicio de ' +
           'demostración los resultados del día, las predicciones y las imágenes de los animales, ' +
           'y esas peticiones no llevan nada sobre ti. El banner del patrocinador abre el sitio ' +
-          'del patrocinador en tu navegador.',
+          'del patrocinador en tu navegador. Los avisos los crea la propia aplicación en tu ' +
+          'dispositivo, a partir de esas mismas peticiones; no interviene ningún servicio de ' +
+          'notificaciones.',
       ],
     },
   },
