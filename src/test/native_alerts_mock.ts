@@ -10,6 +10,12 @@ export const nativeAlerts = {
   scheduled: [] as { identifier?: string; title?: string; body?: string; data?: unknown }[],
   tasks: new Map<string, (() => Promise<unknown>) | undefined>(),
   registered: new Set<string>(),
+  /** Who listens for taps on notifications; `tap` calls them as the platform does. */
+  tapListeners: new Set<(response: unknown) => void>(),
+  tap(houseId: string | null): void {
+    const response = { notification: { request: { content: { data: { houseId } } } } };
+    for (const listener of [...this.tapListeners]) listener(response);
+  },
   reset(): void {
     this.permission = { granted: false, answer: true };
     this.asked = 0;
@@ -41,7 +47,10 @@ export const notifications = {
   },
   getLastNotificationResponse: () => null,
   clearLastNotificationResponse: () => undefined,
-  addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+  addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
+    nativeAlerts.tapListeners.add(listener);
+    return { remove: () => nativeAlerts.tapListeners.delete(listener) };
+  },
 };
 
 export const taskManager = {
