@@ -19,5 +19,6 @@ describeSpokenLabels({
   opensInBrowser: 'Opens in the browser',
   appearance: 'Appearance',
   appearanceHint: 'On for the dark appearance, off for the light one',
+  alerts: 'New results of my houses',
   legal: ['Privacy policies', 'Terms and conditions'],
 });

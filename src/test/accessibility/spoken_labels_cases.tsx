@@ -42,6 +42,7 @@ export interface SpokenLabels {
   opensInBrowser: string;
   appearance: string;
   appearanceHint: string;
+  alerts: string;
   legal: [string, string];
 }
 
@@ -147,7 +148,7 @@ export function describeSpokenLabels(spoken: SpokenLabels): void {
     ).toEqual([true, false]);
   });
 
-  test('the banner is a link to the sponsor; the legal rows are links; Appearance is a switch', async () => {
+  test('the banner is a link to the sponsor; the legal rows are links; Appearance and the alerts are switches', async () => {
     await renderScreen(
       <>
         <SettingsPage />
@@ -166,7 +167,8 @@ export function describeSpokenLabels(spoken: SpokenLabels): void {
     const appearance = screen.getByRole('switch', { name: spoken.appearance });
     expect(appearance).toBeChecked();
     expect(appearance).toHaveProp('accessibilityHint', spoken.appearanceHint);
-    // The drawn switch inside the row is not a second control for screen readers.
-    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    expect(screen.getByRole('switch', { name: spoken.alerts })).not.toBeChecked();
+    // The drawn switches inside the rows are not second controls for screen readers.
+    expect(screen.getAllByRole('switch')).toHaveLength(2);
   });
 }

@@ -20,5 +20,6 @@ describeSpokenLabels({
   opensInBrowser: 'Se abre en el navegador',
   appearance: 'Apariencia',
   appearanceHint: 'Activado para la apariencia oscura, desactivado para la clara',
+  alerts: 'Nuevos resultados de mis casas',
   legal: ['Políticas de privacidad', 'Términos y condiciones'],
 });
