@@ -129,6 +129,17 @@ describe('the alerts switch', () => {
     expect(positions).toEqual([true, answer]);
   });
 
+  test.each([
+    ['on', [true]],
+    ['off', []],
+  ])('at start with alerts %s, the background check is renewed: %p', (setting, checks) => {
+    const { alerts, backgroundCheck } = testAlerts({
+      preferences: new Map([[RESULT_ALERTS_KEY, setting]]),
+    });
+    alerts.renewBackgroundCheck();
+    expect(backgroundCheck).toEqual(checks);
+  });
+
   test('turning off stores it and stops the background check, asking nothing', async () => {
     const { alerts, permission, preferences, backgroundCheck } = testAlerts({
       preferences: new Map([[RESULT_ALERTS_KEY, 'on']]),

@@ -112,6 +112,17 @@ export class ResultAlerts extends ChangeNotifier implements NewResultsListener {
     await this.deps.platform.show(alertNotes(shown, this.deps.summary));
   }
 
+  /**
+   * At start, with alerts on: the background check again, in case the platform dropped it (a
+   * restored phone) or only now grants it (the browser's periodic check for an installed app).
+   */
+  renewBackgroundCheck(): void {
+    if (!this.isOn) return;
+    this.deps.platform
+      .setBackgroundCheck(true)
+      .catch((error: unknown) => logError('starting the background check', error));
+  }
+
   private async _store(on: boolean): Promise<void> {
     await this.deps.preferences.setString(RESULT_ALERTS_KEY, on ? 'on' : 'off');
     this.notifyListeners();

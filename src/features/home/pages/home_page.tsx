@@ -5,7 +5,11 @@ import { localization } from '#/core/services/localization_service';
 import { AppTheme } from '#/core/styles/app_theme';
 import { afterNextFrame } from '#/core/utils/after_next_frame';
 import { unawaited } from '#/core/utils/log';
-import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_providers';
+import {
+  usePredictionsProvider,
+  useResultAlerts,
+  useResultsProvider,
+} from '#/core/widgets/app_providers';
 import { ErrorBoundary } from '#/core/widgets/error_boundary';
 import { useIsWideWindow, useNavigationRailWidth } from '#/core/widgets/window_size';
 import { onAlertOpened, onCheckRequested } from '#/features/alerts/alert_platform';
@@ -73,6 +77,7 @@ export function HomePage(): React.JSX.Element {
   const [isEveryTabBuilt, setEveryTabBuilt] = useState(false);
   const results = useResultsProvider();
   const predictions = usePredictionsProvider();
+  const alerts = useResultAlerts();
   const { background } = AppTheme.useOf().colorScheme;
   const isWide = useIsWideWindow();
   const railWidth = useNavigationRailWidth();
@@ -86,6 +91,7 @@ export function HomePage(): React.JSX.Element {
   // A tapped result alert opens today's results on its house; the browser's periodic check,
   // passed on by the service worker, refreshes as the timer would.
   useEffect(() => {
+    alerts.renewBackgroundCheck();
     const stopTaps = onAlertOpened((houseId) => {
       setCurrentIndex(RESULTS_TAB);
       results.showHouse(houseId);
@@ -97,7 +103,7 @@ export function HomePage(): React.JSX.Element {
       stopTaps();
       stopChecks();
     };
-  }, [results]);
+  }, [alerts, results]);
 
   useEffect(
     // In a transition, so a frame with the stored day's rows is not held back by building them.
