@@ -251,6 +251,7 @@ interface Spoken {
   notOut: string;
   banner: string;
   appearance: string;
+  alerts: string;
   privacy: string;
   terms: string;
 }
@@ -270,6 +271,7 @@ const SPOKEN: readonly Spoken[] = [
     notOut: `${p2.desc_loteria}, ${p2.desc_animal}, number ${p2.id_animal}, matches: last 7 days ${p2.d7}, last 15 days ${p2.d15}, last 30 days ${p2.d30}`,
     banner: "Our sponsor's website",
     appearance: 'Appearance',
+    alerts: 'New results of my houses',
     privacy: 'Privacy policies',
     terms: 'Terms and conditions',
   },
@@ -285,6 +287,7 @@ const SPOKEN: readonly Spoken[] = [
     notOut: `${p2.desc_loteria}, ${p2.desc_animal}, número ${p2.id_animal}, aciertos: últimos 7 días ${p2.d7}, últimos 15 días ${p2.d15}, últimos 30 días ${p2.d30}`,
     banner: 'Sitio web de nuestro patrocinador',
     appearance: 'Apariencia',
+    alerts: 'Nuevos resultados de mis casas',
     privacy: 'Políticas de privacidad',
     terms: 'Términos y condiciones',
   },
@@ -361,19 +364,23 @@ test.each(SPOKEN)('what screen readers are told ($locale)', async (spoken) => {
   await cards.getByRole('group', { name: spoken.cameOut, exact: true }).waitFor();
   await cards.getByRole('group', { name: spoken.notOut, exact: true }).waitFor();
 
-  // Settings: the Appearance row is the switch (checked in dark), the legal rows are links.
+  // Settings: the Appearance and alerts rows are the switches, the legal rows are links.
   await app.tab(settings).click();
   await page.getByRole('tab', { name: settings, selected: true }).waitFor();
   const body = app.tabBody(2);
   const appearance = body.getByRole('switch', { name: spoken.appearance, exact: true });
   expect(await appearance.getAttribute('aria-checked')).toBe('false');
+  const alerts = body.getByRole('switch', { name: spoken.alerts, exact: true });
+  expect(await alerts.getAttribute('aria-checked')).toBe('false');
   await body.getByRole('link', { name: spoken.privacy, exact: true }).waitFor();
   await body.getByRole('link', { name: spoken.terms, exact: true }).waitFor();
-  // One Tab stop for the row; the drawn switch inside it takes none.
+  // One Tab stop for each row; the drawn switches inside them take none.
   await appearance.focus();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Tab');
   expect(await focused(page)).toBe(`switch: ${spoken.appearance}`);
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe(`switch: ${spoken.alerts}`);
   await page.keyboard.press('Tab');
   expect(await focused(page)).toBe(`link: ${spoken.privacy}`);
   await appearance.focus();
