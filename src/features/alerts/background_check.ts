@@ -49,7 +49,7 @@ export async function checkTodayInBackground(
       getResults: deps.getResults ?? ((isToday) => ResultsApi.getResults(isToday)),
     },
     today,
-    true,
+    () => true,
   );
   if (outcome.kind !== 'answered') return 'failed';
   // The process may be ended once the check returns: the day is stored first.

@@ -41,7 +41,8 @@ export type DayRefreshOutcome =
 export async function refreshDay(
   sources: DayRefreshSources,
   day: DateTime,
-  isToday: boolean,
+  /** Asked once the store was read: midnight may have passed meanwhile. */
+  isToday: () => boolean,
   steps: DayRefreshSteps = {},
 ): Promise<DayRefreshOutcome> {
   const { controller, stored } = await readStoredDay(sources.database, 'results', (store) =>
@@ -51,7 +52,7 @@ export async function refreshDay(
   const known = [...stored, ...(steps.shown?.() ?? [])];
   let answer: AnimalResult[] | undefined;
   try {
-    answer = await sources.getResults(isToday);
+    answer = await sources.getResults(isToday());
   } catch (error) {
     logError('fetching results', error);
   }

@@ -160,7 +160,7 @@ export class ResultsProvider extends ChangeNotifier {
       const outcome = await refreshDay(
         { database: this._database, getResults: this._getResults },
         day,
-        day.isAtSameMomentAs(this._dates.today),
+        () => day.isAtSameMomentAs(this._dates.today),
         {
           onStored: (stored) => {
             if (stored.length > 0 && this._isOffered(day)) {
