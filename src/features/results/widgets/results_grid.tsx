@@ -28,6 +28,7 @@ import {
   type ResultGroup,
   type ResultsListProps,
 } from './results_list_model';
+import { useHouseInView } from './use_house_in_view';
 
 const CARD_GAP = 16;
 const SIDE_PADDING = 16;
@@ -60,6 +61,8 @@ export function cardRows(groups: readonly ResultGroup[], columns: number): CardR
 }
 
 const keyOf = (_: (AnimalResult | undefined)[], index: number) => String(index);
+const rowShowsHouse = (row: CardRow, houseId: string) =>
+  row.groups.some((group) => group.lotteryHouse.idLoteria === houseId);
 const RowGapBelow = () => <View style={{ height: CARD_GAP }} />;
 
 /**
@@ -86,6 +89,15 @@ export function ResultsGrid({
   const sections = useMemo(() => cardRows(groups, columns), [groups, columns]);
   const [shownRow] = useState(() => new ShownRow<CardRow>());
   const place = useKeptPlace(anchor, { groups, columns, sections }, shownRow);
+  const onHouseNotReached = useHouseInView(place.ref, sections, rowShowsHouse);
+  const onPlaceNotReached = place.onScrollToIndexFailed;
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      onPlaceNotReached(info);
+      onHouseNotReached(info);
+    },
+    [onPlaceNotReached, onHouseNotReached],
+  );
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<(AnimalResult | undefined)[], CardRow> }) => (
@@ -132,6 +144,7 @@ export function ResultsGrid({
       renderSectionFooter={RowGapBelow}
       {...DAY_LIST_RENDERING}
       {...place}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       style={{ backgroundColor: colorScheme.background }}
       contentContainerStyle={styles.content}
       {...(isPlaceholder ? {} : scrollRegion(semantics().resultsList))}

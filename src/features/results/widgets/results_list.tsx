@@ -79,7 +79,7 @@ function ResultsColumn({
   const sections = useMemo(() => groupResults(shown), [shown]);
   const place = useKeptPlace(anchor, { groups: sections, columns: 1, sections });
   const { height } = useWindowDimensions();
-  const onHouseNotReached = useHouseInView(place.ref, sections);
+  const onHouseNotReached = useHouseInView(place.ref, sections, showsHouse);
   const onPlaceNotReached = place.onScrollToIndexFailed;
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
@@ -122,6 +122,9 @@ function ResultsColumn({
     />
   );
 }
+
+const showsHouse = (group: ResultGroup, houseId: string) =>
+  group.lotteryHouse.idLoteria === houseId;
 
 function placeholderResults(): AnimalResult[] {
   const house = new LotteryHouse('1', 'Test');

@@ -3,12 +3,6 @@ import type { SectionList } from 'react-native';
 
 import { useResultsProvider } from '#/core/widgets/app_providers';
 import { useSelector } from '#/core/widgets/use_selector';
-import type { AnimalResult } from '#/features/results/models/animal_result';
-
-import type { ResultGroup } from './results_list_model';
-
-type List = SectionList<AnimalResult, ResultGroup>;
-
 interface ScrollFailure {
   index: number;
   averageItemLength: number;
@@ -18,9 +12,11 @@ interface ScrollFailure {
  * Scrolls the list to the house a tapped alert named, once per request, as soon as the list shows
  * that house. Returns what the list calls when the house is beyond the rows drawn so far.
  */
-export function useHouseInView(
-  list: RefObject<List | null>,
-  sections: readonly ResultGroup[],
+export function useHouseInView<T, S>(
+  list: RefObject<SectionList<T, S> | null>,
+  sections: readonly S[],
+  /** Whether a section shows the house (its header names it). */
+  shows: (section: S, houseId: string) => boolean,
 ): (info: ScrollFailure) => void {
   const request = useSelector(useResultsProvider(), (holder) => holder.houseInView);
   const handled = useRef(0);
@@ -32,14 +28,12 @@ export function useHouseInView(
   }, [list]);
   useEffect(() => {
     if (request === undefined || request.request === handled.current) return;
-    const sectionIndex = sections.findIndex(
-      (section) => section.lotteryHouse.idLoteria === request.houseId,
-    );
+    const sectionIndex = sections.findIndex((section) => shows(section, request.houseId));
     if (sectionIndex < 0) return;
     handled.current = request.request;
     target.current = { sectionIndex, retried: false };
     scroll();
-  }, [request, scroll, sections]);
+  }, [request, scroll, sections, shows]);
   // As far as the rows' average height says, then once more when the rows there are drawn.
   return useCallback(
     (info: ScrollFailure) => {
