@@ -1,6 +1,7 @@
 import { FOLLOWED_HOUSES_KEY } from '#/core/services/followed_houses';
 import { DateTime } from '#/core/utils/date_time';
 import { demoServiceForFile } from '#/test/demo_service_setup';
+import { takeWarnings } from '#/test/console';
 import { FakeClock } from '#/test/fake_clock';
 import { memoryTextStore, testAlerts } from '#/test/test_alerts';
 import { openTestStore, type TestStore } from '#/test/test_store';
@@ -92,13 +93,12 @@ test('a failed answer keeps the stored day and notifies nothing', async () => {
   demo().setFault({ kind: 'html500' });
   demo().setNow('2026-12-20T12:05:00');
   clock.jumpTo(new Date(2026, 11, 20, 12, 5));
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   expect(await check(alerts)).toBe('failed');
-  expect(warn).toHaveBeenCalledWith(
-    '[fenzora] results answer not used (HTTP 500, text/html; charset=utf-8):',
-    expect.stringContaining('is not valid JSON'),
-  );
-  warn.mockRestore();
+  expect(takeWarnings()).toEqual([
+    expect.stringMatching(
+      /^\[fenzora\] results answer not used \(HTTP 500, text\/html; charset=utf-8\): .*is not valid JSON$/,
+    ),
+  ]);
   expect(alerts.shown).toHaveLength(3);
   expect(await store.controller.animalResults.getResultsByDate(TODAY)).not.toHaveLength(0);
 });
