@@ -1,7 +1,7 @@
 import { FOLLOWED_HOUSES_KEY } from '#/core/services/followed_houses';
 import { DateTime } from '#/core/utils/date_time';
-import { demoServiceForFile } from '#/test/demo_service_setup';
 import { takeWarnings } from '#/test/console';
+import { demoServiceForFile } from '#/test/demo_service_setup';
 import { FakeClock } from '#/test/fake_clock';
 import { memoryTextStore, testAlerts } from '#/test/test_alerts';
 import { openTestStore, type TestStore } from '#/test/test_store';
