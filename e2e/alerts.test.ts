@@ -74,16 +74,20 @@ async function settledShot(app: AppSession, name: string): Promise<void> {
   await app.screenshot(name);
 }
 
-/** Opens the app with notifications allowed, following `followed`, and alerts switched on. */
+/** Opens the app with notifications allowed, `followed` starred, and alerts switched on. */
 async function openFollowing(followed: string[]): Promise<AppSession> {
   const app = await e2e.open({ serviceWorkers: 'allow' });
   await app.context.grantPermissions(['notifications'], { origin: app.service.url });
-  // As the star stores them: one preference, a JSON array of house ids (localStorage on the web).
-  await app.page.evaluate(
-    (ids) => localStorage.setItem('followed_houses', JSON.stringify(ids)),
-    followed,
-  );
-  await app.reload();
+  for (const name of followed) {
+    await app
+      .tabBody(0)
+      .getByRole('button', { name: `Follow ${name}`, exact: true })
+      .click();
+    await app
+      .tabBody(0)
+      .getByRole('button', { name: `Follow ${name}`, pressed: true })
+      .waitFor();
+  }
   await workerReady(app.page);
   await app.tab('Settings').click();
   await app.waitForSelectedTab('Settings');
@@ -99,7 +103,7 @@ async function openFollowing(followed: string[]): Promise<AppSession> {
 
 test('one notification per new drawing of a followed house, never again', async () => {
   // Lotto Sol (1) is followed, La Granja Dorada (2) is not; both draw at 16:00.
-  const app = await openFollowing(['1']);
+  const app = await openFollowing(['Lotto Sol']);
   const second = await app.newTab();
   await app.waitForShell(second);
   const pages = [app.page, second];
