@@ -180,3 +180,39 @@ test('in Spanish and dark, the section in each state', async () => {
   expect(await row.getAttribute('aria-checked')).toBe('true');
   await settledShot(app, 'alerts-on-es');
 });
+
+test('a tap on an alert opens today’s Results and asks for its house: through the worker, and from a closed app', async () => {
+  const app = await openFollowing(['Lotto Sol']);
+  app.service.setNow('2026-12-16T16:05:00');
+  const asked = app.service.countRequests(3) + 1;
+  await app.context.clock.fastForward(TEN_MINUTES);
+  await refreshesEnded(app, [app.page], asked);
+  await app.tab('Settings').click();
+  await app.waitForSelectedTab('Settings');
+
+  // The worker's own handler, given the shown notification as the browser gives a tap.
+  const [worker] = app.context.serviceWorkers();
+  await worker!.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Notification[]> };
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [shown] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown! }));
+  });
+  await app.waitForSelectedTab('Results');
+  await app.waitInApp('Lotto Sol asked into view', (h) => h.results.houseInView?.houseId === '1');
+
+  // With no page open, the worker opens "/?house=<id>": today's results, that house asked into view.
+  const house = demoData.HOUSES[4]!;
+  await app.page.goto(new URL(`/?house=${house.id}`, app.service.url).href);
+  await app.waitForShell();
+  await app.waitForSelectedTab('Results');
+  await app.waitInApp(
+    'the house asked into view',
+    (h, id) => h.results.houseInView?.houseId === id,
+    house.id,
+  );
+  expect(new URL(app.page.url()).search).toBe('');
+});

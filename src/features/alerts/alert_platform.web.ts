@@ -58,7 +58,8 @@ export function onAlertOpened(listener: (houseId: string | undefined) => void): 
     const house = url.searchParams.get(HOUSE_QUERY);
     if (house !== null) {
       url.searchParams.delete(HOUSE_QUERY);
-      history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+      // The whole address: a path alone starting with "//" would read as another host.
+      history.replaceState(history.state, '', url.href);
       listener(house || undefined);
     }
   }

@@ -3,6 +3,9 @@ import type { SectionList } from 'react-native';
 
 import { useResultsProvider } from '#/core/widgets/app_providers';
 import { useSelector } from '#/core/widgets/use_selector';
+/** Aims again at most this many times, a frame apart, while the rows are laid out. */
+const MAX_AIMS = 30;
+
 interface ScrollFailure {
   index: number;
   averageItemLength: number;
@@ -20,29 +23,37 @@ export function useHouseInView<T, S>(
 ): (info: ScrollFailure) => void {
   const request = useSelector(useResultsProvider(), (holder) => holder.houseInView);
   const handled = useRef(0);
-  const target = useRef<{ sectionIndex: number; retried: boolean } | undefined>(undefined);
+  const target = useRef<{ sectionIndex: number; aims: number } | undefined>(undefined);
   const scroll = useCallback(() => {
     const aim = target.current;
     if (aim === undefined) return;
-    list.current?.scrollToLocation({ ...aim, itemIndex: 0, viewOffset: 0, animated: false });
+    list.current?.scrollToLocation({
+      sectionIndex: aim.sectionIndex,
+      itemIndex: 0,
+      viewOffset: 0,
+      animated: false,
+    });
   }, [list]);
   useEffect(() => {
     if (request === undefined || request.request === handled.current) return;
     const sectionIndex = sections.findIndex((section) => shows(section, request.houseId));
     if (sectionIndex < 0) return;
     handled.current = request.request;
-    target.current = { sectionIndex, retried: false };
+    target.current = { sectionIndex, aims: 0 };
     scroll();
   }, [request, scroll, sections, shows]);
-  // As far as the rows' average height says, then once more when the rows there are drawn.
+  // As far as the rows' average height says (none before the first layout), then again once the
+  // rows there are drawn.
   return useCallback(
     (info: ScrollFailure) => {
       const aim = target.current;
-      if (aim === undefined || aim.retried) return;
-      aim.retried = true;
-      list.current
-        ?.getScrollResponder()
-        ?.scrollTo({ y: info.index * info.averageItemLength, animated: false });
+      if (aim === undefined || aim.aims >= MAX_AIMS) return;
+      aim.aims++;
+      if (info.averageItemLength > 0) {
+        list.current
+          ?.getScrollResponder()
+          ?.scrollTo({ y: info.index * info.averageItemLength, animated: false });
+      }
       requestAnimationFrame(scroll);
     },
     [list, scroll],
