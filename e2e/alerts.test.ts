@@ -3,7 +3,7 @@
 // whatever refreshes, restarts and tabs follow.
 import type { Page } from 'playwright-core';
 
-import { NOW, setupBrowserHarness, waitUntil, type AppSession } from './harness';
+import { NOW, setupBrowserHarness, VIEWPORT, waitUntil, type AppSession } from './harness';
 import { mouseDragDown } from './screens';
 import * as demoData from '../tools/demo-service/data';
 
@@ -25,6 +25,15 @@ function drawing(houseId: string, hour: number) {
     title: `${found.desc_loteria} · ${found.desc_hora}`,
     body: `${found.desc_animal} ${found.id_animal}`,
   };
+}
+
+/** Polls an asynchronous Node-side look (where something is drawn) until it holds. */
+async function waitUntilAsync(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out after 20000 ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The notifications the page's service worker shows now. */
@@ -204,7 +213,7 @@ test('a tap on an alert opens today’s Results and asks for its house: through 
   await app.waitForSelectedTab('Results');
   await app.waitInApp('Lotto Sol asked into view', (h) => h.results.houseInView?.houseId === '1');
 
-  // With no page open, the worker opens "/?house=<id>": today's results, that house asked into view.
+  // With no page open, the worker opens "/?house=<id>": today's results with that house in view.
   const house = demoData.HOUSES[4]!;
   await app.page.goto(new URL(`/?house=${house.id}`, app.service.url).href);
   await app.waitForShell();
@@ -214,5 +223,10 @@ test('a tap on an alert opens today’s Results and asks for its house: through 
     (h, id) => h.results.houseInView?.houseId === id,
     house.id,
   );
+  const heading = app.tabBody(0).getByRole('heading', { name: house.name, exact: true });
+  await waitUntilAsync(async () => {
+    const box = await heading.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= VIEWPORT.height;
+  }, `${house.name} in view`);
   expect(new URL(app.page.url()).search).toBe('');
 });

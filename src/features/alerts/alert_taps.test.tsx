@@ -50,7 +50,7 @@ test.each([
     expect(isVisible(0)).toBe(true);
     expect(results.selectedDate.isAtSameMomentAs(results.dates.today)).toBe(true);
     expect(scrolled).toHaveBeenLastCalledWith(
-      expect.objectContaining({ sectionIndex, itemIndex: 0 }),
+      expect.objectContaining({ sectionIndex, itemIndex: 1 }),
     );
 
     // The summary names no house: today's results, left where they were.

@@ -27,9 +27,11 @@ export function useHouseInView<T, S>(
   const scroll = useCallback(() => {
     const aim = target.current;
     if (aim === undefined) return;
+    // The section's first drawing (0 would be its header), its pinned header laid above it: a
+    // pinned header's own offset reads as the top of the list in the browser.
     list.current?.scrollToLocation({
       sectionIndex: aim.sectionIndex,
-      itemIndex: 0,
+      itemIndex: 1,
       viewOffset: 0,
       animated: false,
     });
