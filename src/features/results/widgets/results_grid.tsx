@@ -28,6 +28,7 @@ import {
   type ResultGroup,
   type ResultsListProps,
 } from './results_list_model';
+import { useBothScrollFailures } from './scroll_failures';
 import { useHouseInView } from './use_house_in_view';
 
 const CARD_GAP = 16;
@@ -90,13 +91,9 @@ export function ResultsGrid({
   const [shownRow] = useState(() => new ShownRow<CardRow>());
   const place = useKeptPlace(anchor, { groups, columns, sections }, shownRow);
   const onHouseNotReached = useHouseInView(place.ref, sections, rowShowsHouse);
-  const onPlaceNotReached = place.onScrollToIndexFailed;
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      onPlaceNotReached(info);
-      onHouseNotReached(info);
-    },
-    [onPlaceNotReached, onHouseNotReached],
+  const onScrollToIndexFailed = useBothScrollFailures(
+    place.onScrollToIndexFailed,
+    onHouseNotReached,
   );
 
   const renderSectionHeader = useCallback(

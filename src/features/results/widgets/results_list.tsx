@@ -30,6 +30,7 @@ import {
   type ResultGroup,
   type ResultsListProps,
 } from './results_list_model';
+import { useBothScrollFailures } from './scroll_failures';
 import { useHouseInView } from './use_house_in_view';
 
 const ROW_GAP = 8;
@@ -80,13 +81,9 @@ function ResultsColumn({
   const place = useKeptPlace(anchor, { groups: sections, columns: 1, sections });
   const { height } = useWindowDimensions();
   const onHouseNotReached = useHouseInView(place.ref, sections, showsHouse);
-  const onPlaceNotReached = place.onScrollToIndexFailed;
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      onPlaceNotReached(info);
-      onHouseNotReached(info);
-    },
-    [onPlaceNotReached, onHouseNotReached],
+  const onScrollToIndexFailed = useBothScrollFailures(
+    place.onScrollToIndexFailed,
+    onHouseNotReached,
   );
   // Every header is filled: in the browser stuck headers stack (position: sticky), and a filled
   // first header looks the same as a transparent one under the pinned header.
