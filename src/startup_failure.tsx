@@ -15,7 +15,7 @@ import { StartupError } from './main';
 const TOP_HEADING = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
 
 /** The failure's cause in the user's words: which part of start-up could not be done. */
-export function startupCauseText(error: unknown, texts: AppLocalizations): string {
+function startupCauseText(error: unknown, texts: AppLocalizations): string {
   const stage = error instanceof StartupError ? error.stage : 'drawing';
   switch (stage) {
     case 'setup':

@@ -2,7 +2,7 @@
 // that provokes one takes it (and asserts it); a line left over fails the test that printed it.
 import { format } from 'node:util';
 
-export type ConsoleLevel = 'warn' | 'error';
+type ConsoleLevel = 'warn' | 'error';
 
 interface Printed {
   level: ConsoleLevel;
