@@ -7,6 +7,9 @@ import { LOOKS, openOptions, shotName, TODAY_LISTED, waitForListed } from './scr
 
 const e2e = setupBrowserHarness();
 
+/** The rows are built a few at a time after a jump or a resize; a busy machine slows each batch. */
+const PLACE_WAIT_MS = 15_000;
+
 const LAPTOP = { width: 1366, height: 768 } as const;
 
 const REFRESH: Record<string, { results: string; predictions: string }> = {
@@ -22,16 +25,6 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<void> {
     if (focused === name) return;
   }
   throw new Error(`"${name}" never took the focus in ${limit} presses of Tab`);
-}
-
-/** Polls a check that reads the page until it holds. */
-async function pollUntil(check: () => Promise<boolean>, what: string, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline)
-      throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 async function choose(app: AppSession, label: string): Promise<void> {
@@ -127,16 +120,16 @@ test('the first drawing in view stays first as the window crosses 600 px: 599 â†
   await app.page.mouse.move(300, 500);
   await app.page.mouse.wheel(0, 1900);
   let drawing = topmost;
-  await pollUntil(async () => {
+  await waitUntil(async () => {
     drawing = (await firstShownRow(app.page))[0]!;
     return drawing !== topmost;
-  }, 'the list to scroll');
+  }, 'the list to scroll', PLACE_WAIT_MS);
   // Settled: the same row twice in a row.
-  await pollUntil(async () => {
+  await waitUntil(async () => {
     const before = drawing;
     drawing = (await firstShownRow(app.page))[0]!;
     return drawing === before;
-  }, 'the scroll to settle');
+  }, 'the scroll to settle', PLACE_WAIT_MS);
   await app.screenshot('place-599-before');
 
   await app.page.setViewportSize({ width: 601, height: 900 });
@@ -211,15 +204,15 @@ describe('the top of the list and its pinned names', () => {
       );
 
     // Lotto Sol's last drawing first in view, under the pinned names: Fauna Brillante has ended.
-    await pollUntil(() => scrollTo('Lotto Sol, Pavo', 60), 'the rows to be built that far');
-    await pollUntil(async () => (await short.count()) === 0, "the ended card's name to go");
+    await waitUntil(() => scrollTo('Lotto Sol, Pavo', 60), 'the rows to be built that far', PLACE_WAIT_MS);
+    await waitUntil(async () => (await short.count()) === 0, "the ended card's name to go", PLACE_WAIT_MS);
     const pinned = (await long.boundingBox())!;
     const list = (await body.getByTestId('results-list').boundingBox())!;
     expect(pinned.y - list.y).toBeLessThanOrEqual(8);
     await app.screenshot('wide-grid-ended-card');
 
     // Back to where its last drawing is in view: its name is pinned again.
-    await pollUntil(() => scrollTo('Fauna Brillante, Paloma', 60), 'the scroll back');
+    await waitUntil(() => scrollTo('Fauna Brillante, Paloma', 60), 'the scroll back', PLACE_WAIT_MS);
     await short.waitFor();
     expect(Math.abs((await short.boundingBox())!.y - pinned.y)).toBeLessThanOrEqual(1);
     await app.screenshot('wide-grid-pinned');
