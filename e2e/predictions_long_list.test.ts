@@ -8,8 +8,13 @@ const e2e = setupBrowserHarness();
 const COUNT = 2000;
 /** "Far fewer": the list may mount a few screens of cards, never a tenth of the answer. */
 const MOUNTED_AT_MOST = COUNT / 10;
-/** Generous: the list fills its window in small batches, and a busy machine slows each. */
-const SCROLL_TIMEOUT_MS = 90_000;
+/**
+ * The scroll to the end fails when it stops getting further for this long: the list builds its
+ * cards in small batches, and a busy machine slows each, so only a stall says it never arrives.
+ */
+const STALL_MS = 30_000;
+// The file's limit, far above any run that keeps getting further.
+jest.setTimeout(600_000);
 /** How long the end must hold still before it is measured. */
 const END_STILL_MS = 500;
 const CARD_GAP = 12;
@@ -125,30 +130,41 @@ test(`a ${COUNT.toLocaleString('en')}-prediction answer: the first cards in orde
   // The list mounts cards ahead as it goes and lets go of those left behind, so its end moves
   // away until the last card is there; the most cards mounted at once is kept on the way.
   const last = answer[COUNT - 1]!;
-  await page.waitForFunction(
-    ([node, house, stillMs]) => {
+  const arrived = await page.waitForFunction(
+    ([node, house, stillMs, stallMs]) => {
       const cards = node.querySelectorAll<HTMLElement>('[data-testid="prediction-item"]');
       const seen = node as HTMLElement & {
         mostMounted?: number;
         endLayout?: string;
         stillSince?: number;
+        furthest?: number;
+        furtherAt?: number;
       };
       seen.mostMounted = Math.max(seen.mostMounted ?? 0, cards.length);
       const lastMounted = cards[cards.length - 1];
+      // How far down the answer the mounted cards reach: "Lotto <n>" is the n-th card.
+      const name = lastMounted?.innerText.split('\n')[0]?.trim() ?? '';
+      const reached = Number(/\d+$/.exec(name)?.[0] ?? 0);
+      const now = performance.now();
+      if (seen.furtherAt === undefined || reached > seen.furthest!) {
+        seen.furthest = reached;
+        seen.furtherAt = now;
+      } else if (now - seen.furtherAt >= stallMs) {
+        return `stalled at card ${seen.furthest} of the answer`;
+      }
       const atEnd = node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
       const box = lastMounted?.getBoundingClientRect();
       const area = node.getBoundingClientRect();
-      const inView =
-        box !== undefined && box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
+      const inView = box !== undefined && box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
       if (atEnd && inView && lastMounted?.innerText.split('\n')[0]?.trim() === house) {
         // Done once the end has held still for a while: the list mounts and measures in
         // batches some tens of milliseconds apart, and a late batch can still move the end.
         const layout = `${node.scrollTop} ${node.scrollHeight} ${box.top} ${box.bottom}`;
         if (seen.endLayout !== layout) {
           seen.endLayout = layout;
-          seen.stillSince = performance.now();
-        } else if (performance.now() - seen.stillSince! >= stillMs) {
-          return true;
+          seen.stillSince = now;
+        } else if (now - seen.stillSince! >= stillMs) {
+          return 'at the end';
         }
         return false;
       }
@@ -156,9 +172,10 @@ test(`a ${COUNT.toLocaleString('en')}-prediction answer: the first cards in orde
       node.scrollTop = node.scrollHeight;
       return false;
     },
-    [scroller, last.desc_loteria, END_STILL_MS] as const,
-    { polling: 'raf', timeout: SCROLL_TIMEOUT_MS },
+    [scroller, last.desc_loteria, END_STILL_MS, STALL_MS] as const,
+    { polling: 'raf', timeout: 0 },
   );
+  expect(await arrived.jsonValue()).toBe('at the end');
   const mostMounted = await scroller.evaluate(
     (node) => (node as HTMLElement & { mostMounted?: number }).mostMounted ?? 0,
   );
