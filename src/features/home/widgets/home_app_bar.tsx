@@ -22,7 +22,8 @@ export const APP_BAR_HEIGHT = 64;
 const TITLE_SPACING = 16;
 /** Keeps the last action clear of the screen edge. */
 const TRAILING_SPACE = 12;
-const TITLE_COLOR = 'white';
+/** The title's and every action's ink over the app bar's primary, in both themes. */
+export const APP_BAR_INK = '#FFFFFF';
 /** The browser build's outline: the tab's title is the page's top heading. */
 const TOP_HEADING = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
 
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexShrink: 1,
     marginStart: TITLE_SPACING,
-    color: TITLE_COLOR,
+    color: APP_BAR_INK,
   },
   actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   trailingSpace: { width: TRAILING_SPACE },

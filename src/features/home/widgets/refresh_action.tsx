@@ -7,8 +7,8 @@ import { usePredictionsProvider, useResultsProvider } from '#/core/widgets/app_p
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useUserRefresh } from '#/core/widgets/use_user_refresh';
 
-/** Colour of the app bar's action icons. */
-const ACTION_COLOR = '#FFFFFF';
+import { APP_BAR_INK } from './home_app_bar';
+
 const ICON_SIZE = 24;
 /** Material's icon button: a 48 dp target. */
 const TARGET_SIZE = 48;
@@ -40,9 +40,9 @@ function RefreshButton({ testID, label, busyLabel, onRefresh }: RefreshButtonPro
     >
       <View style={styles.face}>
         {refreshing ? (
-          <ActivityIndicator animating size={ICON_SIZE - 4} color={ACTION_COLOR} />
+          <ActivityIndicator animating size={ICON_SIZE - 4} color={APP_BAR_INK} />
         ) : (
-          <MaterialIcon name="refresh" size={ICON_SIZE} color={ACTION_COLOR} />
+          <MaterialIcon name="refresh" size={ICON_SIZE} color={APP_BAR_INK} />
         )}
       </View>
     </TouchableRipple>

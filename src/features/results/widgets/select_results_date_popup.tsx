@@ -11,10 +11,9 @@ import { webAria } from '#/core/widgets/accessibility';
 import { useResultsProvider } from '#/core/widgets/app_providers';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSelector } from '#/core/widgets/use_selector';
+import { APP_BAR_INK } from '#/features/home/widgets/home_app_bar';
 import type { ResultsProvider } from '#/features/results/results_provider';
 
-/** Colour of the app bar's action icons. */
-const ACTION_COLOR = '#FFFFFF';
 const ICON_SIZE = 20;
 /** The toolkit's menu item: its height (a floor here, so larger text makes it taller), widths, icon. */
 const ITEM_MIN_HEIGHT = 48;
@@ -85,11 +84,11 @@ export function SelectResultsDatePopup(): React.JSX.Element {
       <View style={styles.faceRow}>
         <Text
           testID="select-results-date-label"
-          style={[textStyle(500, 14), { color: ACTION_COLOR }]}
+          style={[textStyle(500, 14), { color: APP_BAR_INK }]}
         >
           {label}
         </Text>
-        <MaterialIcon name="calendar-today" size={ICON_SIZE} color={ACTION_COLOR} />
+        <MaterialIcon name="calendar-today" size={ICON_SIZE} color={APP_BAR_INK} />
       </View>
     </TouchableRipple>
   );
