@@ -18,6 +18,7 @@ import { ResultsProvider } from '#/features/results/results_provider';
 import type { Locale } from '#/l10n/locale';
 
 import { FakeClock } from './fake_clock';
+import { memoryPreferences } from './memory_preferences';
 import { settle } from './settle';
 import { testAlerts } from './test_alerts';
 
@@ -71,15 +72,7 @@ export function followedHousesOf(ids: readonly string[] = []): {
 } {
   const values = new Map<string, string>();
   if (ids.length > 0) values.set(FOLLOWED_HOUSES_KEY, JSON.stringify(ids));
-  const followed = new FollowedHousesProvider({
-    preferences: {
-      getString: (key) => values.get(key),
-      setString: async (key, value) => {
-        values.set(key, value);
-        return true;
-      },
-    },
-  });
+  const followed = new FollowedHousesProvider({ preferences: memoryPreferences(values) });
   return { followed, stored: () => values.get(FOLLOWED_HOUSES_KEY) };
 }
 

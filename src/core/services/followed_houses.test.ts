@@ -1,17 +1,9 @@
+import { memoryPreferences } from '#/test/memory_preferences';
+
 import { FOLLOWED_HOUSES_KEY, readFollowedHouses, writeFollowedHouses } from './followed_houses';
 
-function preferences(initial?: string) {
-  const values = new Map<string, string>();
-  if (initial !== undefined) values.set(FOLLOWED_HOUSES_KEY, initial);
-  return {
-    values,
-    getString: (key: string) => values.get(key),
-    setString: async (key: string, value: string) => {
-      values.set(key, value);
-      return true;
-    },
-  };
-}
+const preferences = (initial?: string) =>
+  memoryPreferences(new Map(initial === undefined ? [] : [[FOLLOWED_HOUSES_KEY, initial]]));
 
 describe('followed houses', () => {
   test('what was written is read back after a restart, once each and in order', async () => {

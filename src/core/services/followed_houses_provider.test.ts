@@ -1,21 +1,14 @@
 import { takeWarnings } from '#/test/console';
+import { memoryPreferences } from '#/test/memory_preferences';
 
 import { FOLLOWED_HOUSES_KEY } from './followed_houses';
 import { FollowedHousesProvider } from './followed_houses_provider';
 
-function preferences(initial?: string, { failing = false } = {}) {
-  const values = new Map<string, string>();
-  if (initial !== undefined) values.set(FOLLOWED_HOUSES_KEY, initial);
-  return {
-    values,
-    getString: (key: string) => values.get(key),
-    setString: async (key: string, value: string) => {
-      if (failing) throw new Error('disk full');
-      values.set(key, value);
-      return true;
-    },
-  };
-}
+const preferences = (initial?: string, options?: { failing?: boolean }) =>
+  memoryPreferences(
+    new Map(initial === undefined ? [] : [[FOLLOWED_HOUSES_KEY, initial]]),
+    options,
+  );
 
 /** Lets the unawaited preference write run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
