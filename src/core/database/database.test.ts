@@ -273,6 +273,32 @@ describe('opening a file that cannot be used as it is', () => {
   });
 });
 
+test.each([
+  ['a file that cannot be opened', 'unable to open database file', []],
+  [
+    'a damaged file that cannot be replaced',
+    'file is not a database',
+    [
+      '[fenzora] app_database.db is damaged; replacing it with an empty database: file is not a database',
+    ],
+  ],
+])(
+  '%s after the claim: memory, and the claim is given back for the next tab',
+  async (_, cause, before) => {
+    const released: string[] = [];
+    const database = await open({
+      ...factory(),
+      claim: async () => true,
+      release: (name) => released.push(name),
+      open: () => Promise.reject(new Error(cause)),
+    });
+    expect(database.mode).toBe('memory');
+    expect(released).toEqual(['app_database.db']);
+    await database.database.close();
+    expect(takeWarnings()).toEqual([...before, `${IN_MEMORY}${cause}`]);
+  },
+);
+
 describe('AppDatabaseHelper', () => {
   test('getInstance opens once and returns the same database; no migrations', async () => {
     const first = await AppDatabaseHelper.getInstance(factory());

@@ -172,24 +172,34 @@ export class DatabaseBuilder {
    */
   private async openWithRecovery(): Promise<Opened> {
     const { factory, name } = this;
+    let claimed = false;
+    // A tab that claimed the file but cannot use it gives it back, or every other tab would run
+    // in memory too and say that this one keeps the results.
+    const inMemory = (error: unknown) => {
+      if (claimed) factory.release?.(name);
+      return this.openInMemory(error, 'memory');
+    };
     try {
-      if (factory.claim && !(await factory.claim(name))) {
-        return await this.openInMemory(
-          new Error(`${name} is held by another tab of the app`),
-          'otherTab',
-        );
+      if (factory.claim) {
+        if (!(await factory.claim(name))) {
+          return await this.openInMemory(
+            new Error(`${name} is held by another tab of the app`),
+            'otherTab',
+          );
+        }
+        claimed = true;
       }
       return { connection: await this.openFile(), mode: 'file' };
     } catch (error) {
       if (!isDamagedDatabaseError(error) && !(error instanceof DamagedSchemaError)) {
-        return this.openInMemory(error, 'memory');
+        return inMemory(error);
       }
       logError(`${name} is damaged; replacing it with an empty database`, error);
       try {
         await factory.deleteFiles(name);
         return { connection: await this.openFile(), mode: 'file' };
       } catch (second) {
-        return this.openInMemory(second, 'memory');
+        return inMemory(second);
       }
     }
   }

@@ -6,7 +6,7 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 
-import { claimFile, openMemoryFallback } from './platform_fallback';
+import { claimFile, openMemoryFallback, releaseFile } from './platform_fallback';
 import {
   type ConnectionFactory,
   QueuedConnection,
@@ -107,4 +107,5 @@ export const expoConnectionFactory: ConnectionFactory = {
     }
   },
   claim: claimFile,
+  release: releaseFile,
 };

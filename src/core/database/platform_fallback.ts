@@ -9,3 +9,4 @@ export function openMemoryFallback(
 
 /** Only this process uses the file on a device: nothing to claim. */
 export const claimFile: ((name: string) => Promise<boolean>) | undefined = undefined;
+export const releaseFile: ((name: string) => void) | undefined = undefined;

@@ -25,9 +25,18 @@ export function claimFile(name: string): Promise<boolean> {
     locks
       .request(lockName(name), { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
-        // Held until the page goes: a promise that never settles.
-        return lock === null ? undefined : new Promise<never>(() => undefined);
+        if (lock === null) return undefined;
+        // Held until the page goes, unless the file turns out unusable here.
+        return new Promise<void>((release) => releases.set(name, release));
       })
       .catch(reject);
   });
+}
+
+const releases = new Map<string, () => void>();
+
+/** Lets the next tab that starts take a file this page claimed but could not open. */
+export function releaseFile(name: string): void {
+  releases.get(name)?.();
+  releases.delete(name);
 }

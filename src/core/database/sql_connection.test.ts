@@ -4,11 +4,7 @@ import path from 'node:path';
 
 import { openBetterSqlite, openUnqueuedBetterSqlite } from '#/test/better_sqlite_connection';
 
-import {
-  isDamagedDatabaseError,
-  type SqlConnection,
-  writeUserVersion,
-} from './sql_connection';
+import { isDamagedDatabaseError, type SqlConnection, writeUserVersion } from './sql_connection';
 
 let dir: string;
 let connection: SqlConnection;

@@ -52,6 +52,8 @@ export interface ConnectionFactory {
    * nothing else can hold the file.
    */
   claim?(name: string): Promise<boolean>;
+  /** Gives a claimed file back: this process could not open it, so another one may. */
+  release?(name: string): void;
 }
 
 /** Runs jobs one at a time, in the order they were pushed; a failing job does not stop the next. */
