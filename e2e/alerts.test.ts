@@ -27,15 +27,6 @@ function drawing(houseId: string, hour: number) {
   };
 }
 
-/** Polls an asynchronous Node-side look (where something is drawn) until it holds. */
-async function waitUntilAsync(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out after 20000 ms waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** The notifications the page's service worker shows now. */
 function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
   return page.evaluate(async () => {
@@ -224,9 +215,13 @@ test('a tap on an alert opens today’s Results and asks for its house: through 
     house.id,
   );
   const heading = app.tabBody(0).getByRole('heading', { name: house.name, exact: true });
-  await waitUntilAsync(async () => {
-    const box = await heading.boundingBox();
-    return box !== null && box.y >= 0 && box.y + box.height <= VIEWPORT.height;
-  }, `${house.name} in view`);
+  await waitUntil(
+    async () => {
+      const box = await heading.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= VIEWPORT.height;
+    },
+    `${house.name} in view`,
+    20_000,
+  );
   expect(new URL(app.page.url()).search).toBe('');
 });

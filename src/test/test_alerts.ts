@@ -2,6 +2,7 @@ import type { Clock } from '#/core/utils/clock';
 import type { AlertNote } from '#/features/alerts/alert_notes';
 import type { TextStore } from '#/features/alerts/announced_drawings';
 import { ResultAlerts, type AlertPlatform } from '#/features/alerts/result_alerts';
+import { memoryPreferences } from '#/test/memory_preferences';
 
 /** A key-value store in memory, read and written as the platform's is. */
 export function memoryTextStore(values = new Map<string, string>()): TextStore & {
@@ -43,13 +44,7 @@ export function testAlerts(
   const backgroundCheck: boolean[] = [];
   const permission = { answer: true, asked: 0 };
   const alerts = new ResultAlerts({
-    preferences: {
-      getString: (key) => preferences.get(key),
-      setString: async (key, value) => {
-        preferences.set(key, value);
-        return true;
-      },
-    },
+    preferences: memoryPreferences(preferences),
     announced: options.announced ?? memoryTextStore(),
     platform: options.platform ?? {
       requestPermission: async () => {
