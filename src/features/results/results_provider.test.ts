@@ -10,7 +10,7 @@ import { FakeClock } from '#/test/fake_clock';
 import { ScriptedCall } from '#/test/scripted_call';
 import { openTestStore } from '#/test/test_store';
 
-import { ResultsProvider } from './results_provider';
+import { ResultsProvider, WRITE_HEAD_START_MS } from './results_provider';
 
 FlavorSettings.fromFlavor(Flavor.demo, { serviceHost: '127.0.0.1:9' });
 
@@ -186,6 +186,29 @@ describe('getResults', () => {
     await fetch;
     expect(holder.resultsFor(TODAY)).not.toBe(first);
     expect(first).toHaveLength(1);
+  });
+
+  test.each([
+    ['its write is over', 'write'],
+    [`${WRITE_HEAD_START_MS} ms have passed with the write still running`, 'clock'],
+  ] as const)('an answer is drawn once %s, not before', async (_label, release) => {
+    let finish = () => {};
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    jest.mocked(store.controller.animalResults.insertResults).mockReturnValueOnce(held);
+    const fetch = holder.getResults();
+    await service.answer([drawing(TODAY, '08:00 AM', '5')]);
+    await until(() => clock.pendingCount === 1);
+    clock.advance(WRITE_HEAD_START_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Nobody has been told of the answer yet: the list still shows nothing and is loading.
+    expect(seen.at(-1)).toEqual({ loading: true, day: 15, shown: undefined });
+    if (release === 'write') finish();
+    else clock.advance(1);
+    await fetch;
+    expect(seen.at(-1)).toEqual({ loading: false, day: 15, shown: ['5'] });
+    // The wait leaves no timer behind.
+    expect(clock.pendingCount).toBe(0);
+    finish();
   });
 });
 

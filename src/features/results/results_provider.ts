@@ -23,6 +23,9 @@ export const END_OF_DRAWINGS_HOUR = 21;
 /** During the drawing hours results are refreshed on every multiple of this many minutes. */
 export const REFRESH_PERIOD_MINUTES = 10;
 
+/** The longest an answer waits for its write before it is drawn. */
+export const WRITE_HEAD_START_MS = 300;
+
 export interface SelectableDates {
   readonly today: DateTime;
   readonly yesterday: DateTime;
@@ -206,6 +209,9 @@ export class ResultsProvider extends ChangeNotifier {
       if (announces && this._alerts !== undefined && outcome.fresh.length > 0) {
         unawaited('announcing new results', this._alerts.announce(day, outcome.fresh));
       }
+      // Drawn once the write is over: its replies come through this thread's event loop, and
+      // behind the rendering of a whole day each of them waits for a batch of rows.
+      await this._writtenOrLate(outcome.written);
     } finally {
       this._isLoadingResults = false;
       this.notifyListeners();
@@ -332,6 +338,19 @@ export class ResultsProvider extends ChangeNotifier {
   /** The day's new list, keeping the shown objects of the results that did not change. */
   private _kept(day: DateTime, next: AnimalResult[]): AnimalResult[] {
     return keepUnchanged(this._resultsByDate.get(day.microsecondsSinceEpoch), next);
+  }
+
+  /** Until `written` settles, or at most WRITE_HEAD_START_MS: a stuck store holds nothing up. */
+  private async _writtenOrLate(written: Promise<unknown>): Promise<void> {
+    let timer: unknown;
+    const late = new Promise<void>((resolve) => {
+      timer = this._clock.setTimeout(resolve, WRITE_HEAD_START_MS);
+    });
+    try {
+      await Promise.race([written, late]);
+    } finally {
+      this._clock.clearTimeout(timer);
+    }
   }
 
   private _setFreshness(day: DateTime, freshness: Freshness): void {
