@@ -259,9 +259,10 @@ const QUIET_MS = 1500;
 const TABLE = 'AnimalResult';
 
 /**
- * Runs in the app's page: once the results holder has stopped loading (the write is queued by
- * then), reads the row count through the store's own connection, whose queue puts the read after
- * the write's transaction, and again every 5 ms until the day is there.
+ * Runs in the app's page: notes when each transaction on the store's own connection settles (its
+ * COMMIT's reply handled, as the raw side's call settles), and after each one counts the table;
+ * the first one that leaves the day there is the day's write. The count comes after the time is
+ * taken, so the main thread's work around the read is not in the figure.
  */
 function watchCommit({ expected, table }) {
   const handle = globalThis.__fenzoraTestHandle;
@@ -271,29 +272,42 @@ function watchCommit({ expected, table }) {
     const [row] = await connection.getAll(`SELECT count(*) AS n FROM ${table}`);
     return Number(row?.n ?? 0);
   };
+  const own = connection.transaction;
   window.__benchCommit = new Promise((resolve, reject) => {
-    let polls = 0;
     let shownAt;
-    const poll = async () => {
-      polls += 1;
-      if ((await count()) >= expected) {
-        const at = performance.now();
-        // What one such read costs on its own: the figure includes one.
-        const start = performance.now();
-        await count();
-        const readMs = performance.now() - start;
-        resolve({ at, shownAt, polls, readMs, persistent: handle.store.isPersistent });
-      } else {
-        setTimeout(() => poll().catch(reject), 5);
-      }
-    };
+    let transactions = 0;
     const onChange = () => {
       if (results.isLoadingResults) return;
       shownAt = performance.now();
       results.removeListener(onChange);
-      poll().catch(reject);
     };
     results.addListener(onChange);
+    connection.transaction = function (...args) {
+      const settled = own.apply(this, args);
+      transactions += 1;
+      settled.then(
+        async () => {
+          const at = performance.now();
+          if ((await count()) < expected) return;
+          connection.transaction = own;
+          // What one such read costs on its own, now.
+          const start = performance.now();
+          await count();
+          const readMs = performance.now() - start;
+          // The holder's listeners run before its fetch settles; wait for them if still to come.
+          while (shownAt === undefined) await new Promise((r) => setTimeout(r, 5));
+          resolve({
+            at,
+            shownAt,
+            polls: transactions,
+            readMs,
+            persistent: handle.store.isPersistent,
+          });
+        },
+        () => undefined,
+      );
+      return settled;
+    };
   });
 }
 
@@ -308,7 +322,7 @@ function storeOpen() {
 
 /**
  * One app load of a fresh profile with the results answer held until start-up is over: from the
- * answer's arrival to the read that finds the day committed.
+ * answer's arrival to the settling of the transaction that stored the day.
  */
 async function appDayWrite(browser, service, { collect = false } = {}) {
   const side = await openContext({ browser });
@@ -431,9 +445,9 @@ export async function measureDayWrite({ appDir, rawStoreDir, runs }) {
       unit: 'ms',
       samples: { app: samples.app.map((s) => s.ms), baseline: samples.raw.map((s) => s.ms) },
       details: {
-        'app: arrival to the holder done (write queued)': pick(samples.app, 'shown'),
-        'reads until the day was there': pick(samples.app, 'polls'),
-        'one such read alone': pick(samples.app, 'readMs'),
+        'app: arrival to the holder done': pick(samples.app, 'shown'),
+        'transactions until the day was there': pick(samples.app, 'polls'),
+        'one read alone right after': pick(samples.app, 'readMs'),
       },
     };
   } finally {
