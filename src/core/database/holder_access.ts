@@ -28,6 +28,23 @@ export async function readStoredDay<T>(
   }
 }
 
+/**
+ * A stored day that can be had without waiting (read ahead at start-up), or undefined; a store
+ * that cannot be reached gives undefined too, and `readStoredDay` then meets and logs it.
+ */
+export function takeStoredDay<T>(
+  database: () => DatabaseController,
+  take: (controller: DatabaseController) => T[] | undefined,
+): StoredDay<T> | undefined {
+  try {
+    const controller = database();
+    const stored = take(controller);
+    return stored === undefined ? undefined : { controller, stored };
+  } catch {
+    return undefined;
+  }
+}
+
 /** Starts storing a state holder's fresh answer; nobody waits for it, so failures are logged. */
 export function storeUnawaited(
   controller: DatabaseController | undefined,

@@ -1,5 +1,5 @@
 import type { DatabaseController } from '#/core/database/database_controller';
-import { readStoredDay } from '#/core/database/holder_access';
+import { readStoredDay, type StoredDay } from '#/core/database/holder_access';
 import type { DateTime } from '#/core/utils/date_time';
 import { logError } from '#/core/utils/log';
 import type { AnimalResult } from '#/features/results/models/animal_result';
@@ -12,6 +12,8 @@ export interface DayRefreshSources {
 }
 
 export interface DayRefreshSteps {
+  /** The stored day, had already (read ahead at start-up): the store is not read again. */
+  taken?: StoredDay<AnimalResult>;
   /** The stored rows are in; false stops the refresh (the day is no longer wanted). */
   onStored?(stored: AnimalResult[]): boolean;
   /** The service answered (or failed); false drops the answer unstored. */
@@ -45,9 +47,11 @@ export async function refreshDay(
   isToday: () => boolean,
   steps: DayRefreshSteps = {},
 ): Promise<DayRefreshOutcome> {
-  const { controller, stored } = await readStoredDay(sources.database, 'results', (store) =>
-    store.animalResults.getResultsByDate(day),
-  );
+  const { controller, stored } =
+    steps.taken ??
+    (await readStoredDay(sources.database, 'results', (store) =>
+      store.animalResults.getResultsByDate(day),
+    ));
   if (steps.onStored && !steps.onStored(stored)) return { kind: 'stopped' };
   const known = [...stored, ...(steps.shown?.() ?? [])];
   let answer: AnimalResult[] | undefined;

@@ -119,6 +119,23 @@ describe('getResults', () => {
     expect(await storedAnimals(TODAY)).toEqual(['5', '7', '12']);
   });
 
+  test('a day read ahead and in already is in the first notification, with no read of its own', async () => {
+    await store.controller.animalResults.insertResults([drawing(TODAY, '08:00 AM', '5')]);
+    await store.controller.animalResults.readAhead(TODAY);
+    const read = jest.spyOn(store.controller.animalResults, 'getResultsByDate');
+    const fetch = holder.getResults();
+    expect(seen).toEqual([{ loading: true, day: 15, shown: ['5'] }]);
+    expect(holder.freshnessFor(TODAY)).toEqual(stored(undefined));
+    await service.answer([drawing(TODAY, '08:00 AM', '7')]);
+    await fetch;
+    expect(read).not.toHaveBeenCalled();
+    expect(seen).toEqual([
+      { loading: true, day: 15, shown: ['5'] },
+      { loading: false, day: 15, shown: ['7'] },
+    ]);
+    expect(await storedAnimals(TODAY)).toEqual(['7']);
+  });
+
   test('empty store and unreachable service leave the day without an entry (2 notifications)', async () => {
     const fetch = holder.getResults();
     await service.answer(undefined);

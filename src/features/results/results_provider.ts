@@ -1,4 +1,5 @@
 import type { DatabaseController } from '#/core/database/database_controller';
+import { takeStoredDay } from '#/core/database/holder_access';
 import {
   confirmed,
   failedUpdate,
@@ -155,26 +156,22 @@ export class ResultsProvider extends ChangeNotifier {
     if (this._moveToCurrentDays()) {
       this.notifyListeners();
     }
-    this._isLoadingResults = true;
-    this.notifyListeners();
     const day = this._selectedDate;
     const datesAtStart = this._dates;
+    // The day read ahead at start-up is there already: the first frame draws it, not a placeholder.
+    const early = takeStoredDay(this._database, (store) => store.animalResults.takeReadAhead(day));
+    if (early) this._showStored(day, early.stored);
+    this._isLoadingResults = true;
+    this.notifyListeners();
     try {
       const outcome = await refreshDay(
         { database: this._database, getResults: this._getResults },
         day,
         () => day.isAtSameMomentAs(this._dates.today),
         {
+          taken: early,
           onStored: (stored) => {
-            if (stored.length > 0 && this._isOffered(day)) {
-              this._resultsByDate.set(day.microsecondsSinceEpoch, this._kept(day, stored));
-              const freshness = this.freshnessFor(day);
-              // Only the first look at the store says "saved"; a failure stays until an answer.
-              if (!freshness.confirmedThisRun && !freshness.failed) {
-                this._setFreshness(day, storedAt(this._updateTimes.get('results', day)));
-              }
-              this.notifyListeners();
-            }
+            if (!early && this._showStored(day, stored)) this.notifyListeners();
             // The days may have moved on (app resumed after midnight) while the store was read.
             return this._isOffered(day);
           },
@@ -338,6 +335,18 @@ export class ResultsProvider extends ChangeNotifier {
   /** The day's new list, keeping the shown objects of the results that did not change. */
   private _kept(day: DateTime, next: AnimalResult[]): AnimalResult[] {
     return keepUnchanged(this._resultsByDate.get(day.microsecondsSinceEpoch), next);
+  }
+
+  /** Shows the stored rows of `day` when there are any and it is offered; whether it did. */
+  private _showStored(day: DateTime, stored: AnimalResult[]): boolean {
+    if (stored.length === 0 || !this._isOffered(day)) return false;
+    this._resultsByDate.set(day.microsecondsSinceEpoch, this._kept(day, stored));
+    const freshness = this.freshnessFor(day);
+    // Only the first look at the store says "saved"; a failure stays until an answer.
+    if (!freshness.confirmedThisRun && !freshness.failed) {
+      this._setFreshness(day, storedAt(this._updateTimes.get('results', day)));
+    }
+    return true;
   }
 
   /** Until `written` settles, or at most WRITE_HEAD_START_MS: a stuck store holds nothing up. */

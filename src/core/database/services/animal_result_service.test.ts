@@ -394,6 +394,28 @@ describe('reading ahead', () => {
     expect(lookups()).toBe(2);
   });
 
+  test('once in, it can be taken without waiting, once, with the purge started as a read does', async () => {
+    await ahead.insertResults([result(D.addDays(-2), 'stale')]);
+    const reading = ahead.readAhead(D);
+    // Not in yet: nothing to take, and the read stays for the day's first read.
+    expect(ahead.takeReadAhead(D)).toBeUndefined();
+    await reading;
+    expect(ahead.takeReadAhead(E)).toBeUndefined();
+    expect(hoursOf(ahead.takeReadAhead(D) ?? [])).toEqual(['old 1', 'old 2']);
+    expect(ahead.takeReadAhead(D)).toBeUndefined();
+    expect(await settled(D.addDays(-2))).toEqual([]);
+    expect(lookups()).toBe(1);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['a write to the day', () => ahead.insertResults([result(D, 'new')])],
+    ['the read that took it', () => ahead.getResultsByDate(D)],
+  ])('after %s there is nothing to take', async (_label, before) => {
+    await ahead.readAhead(D);
+    await before();
+    expect(ahead.takeReadAhead(D)).toBeUndefined();
+  });
+
   test('rows that do not decode fail the read that takes them, as a lookup would', async () => {
     await counted.controller.database.database.run(
       "UPDATE AnimalResult SET lotteryHouse = 'not json' WHERE hour = ?1",

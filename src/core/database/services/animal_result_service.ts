@@ -50,6 +50,11 @@ export class AnimalResultService {
     return this.days.readAhead(date);
   }
 
+  /** The results of `date` read ahead, when they are in already; undefined otherwise. */
+  takeReadAhead(date: DateTime): AnimalResult[] | undefined {
+    return this.days.takeReadDay(date);
+  }
+
   /** The results stored under exactly `date`, in insertion order; starts the purge of old days. */
   getResultsByDate(date: DateTime): Promise<AnimalResult[]> {
     return this.days.readDay(date);

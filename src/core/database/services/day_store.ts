@@ -24,6 +24,8 @@ export interface DayKind<R, E> {
 interface ReadAhead<E> {
   readonly date: string;
   readonly rows: Promise<E[]>;
+  /** The rows once they are in, so they can be taken without waiting. */
+  settled?: E[];
 }
 
 /** Records of one kind kept by day: each day is replaced whole, and reading a day purges old ones. */
@@ -108,10 +110,13 @@ export class DayStore<R, E> {
   readAhead(date: DateTime): Promise<void> {
     const text = date.toIso8601String();
     const rows = this.kind.rows(this.database).findByDate(text);
-    this.ahead = { date: text, rows };
+    const ahead: ReadAhead<E> = { date: text, rows };
+    this.ahead = ahead;
     // A failed read-ahead is read again as usual by the first `readDay`.
     return rows.then(
-      () => undefined,
+      (found) => {
+        ahead.settled = found;
+      },
       () => undefined,
     );
   }
@@ -124,6 +129,21 @@ export class DayStore<R, E> {
     const text = date.toIso8601String();
     const rows =
       (await this.takeAhead(text)) ?? (await this.kind.rows(this.database).findByDate(text));
+    return this.recordsOf(date, rows);
+  }
+
+  /**
+   * The day read ahead for `date` as records, when its rows are in already: taken as `readDay`
+   * would take them, without waiting a turn. Undefined otherwise (`readDay` then reads the day).
+   */
+  takeReadDay(date: DateTime): R[] | undefined {
+    const ahead = this.ahead;
+    if (ahead?.date !== date.toIso8601String() || ahead.settled === undefined) return undefined;
+    this.ahead = undefined;
+    return this.recordsOf(date, ahead.settled);
+  }
+
+  private recordsOf(date: DateTime, rows: E[]): R[] {
     const cutOff = this.cutOffFor(date);
     // A day is read far more often than written, and again with nothing written since its
     // purge would find nothing to remove.
