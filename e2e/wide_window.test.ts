@@ -191,7 +191,8 @@ describe('the top of the list and its pinned names', () => {
           const tab = document.querySelector('[data-testid="home-tab-0"]')!;
           const item = Array.from(tab.querySelectorAll('[data-testid="animal-list-item"]')).find(
             (node) => node.getAttribute('aria-label')?.includes(wanted),
-          )!;
+          );
+          if (item === undefined) return false;
           let scroller: Element | null = item.parentElement;
           while (scroller && getComputedStyle(scroller).overflowY !== 'auto') {
             scroller = scroller.parentElement;
