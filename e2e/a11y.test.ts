@@ -326,7 +326,8 @@ test.each(SPOKEN)('what screen readers are told ($locale)', async (spoken) => {
   // A result row says its house, animal, number and hour, once: its texts are not read again.
   const row = list.getByRole('group', { name: spoken.resultRow, exact: true });
   await row.waitFor();
-  expect(await row.locator('[aria-hidden="true"]').count()).toBe(1);
+  // One hidden part holds the texts (a picture still loading has a hidden shimmer of its own).
+  expect(await row.locator('[aria-hidden="true"]').filter({ hasText: /\S/ }).count()).toBe(1);
   expect(await list.getByRole('region').getAttribute('tabindex')).toBe('0');
 
   // The day picker: its label, that it opens a menu, whether the menu is open.
