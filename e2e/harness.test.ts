@@ -35,6 +35,8 @@ test('waitInApp times out when the condition never settles', async () => {
 
 test('waitInApp goes on waiting while the condition does not hold and ends once it does', async () => {
   const app = await e2e.open();
+  // The start's own fetch first: while it runs, a second one is not started.
+  await app.waitInApp('the first fetch to end', (handle) => !handle.results.isLoadingResults);
   const held = await holdAnswer(app, 'tipo=3');
   await app.inApp((handle) => {
     void handle.results.getResults();
