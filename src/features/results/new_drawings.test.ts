@@ -15,9 +15,9 @@ const DAY = DateTime.local(2026, 12, 20);
 const NEXT_DAY = DAY.addDays(1);
 
 /** "1@10:00 AM=2": house 1's 10:00 AM drawing drew animal 2; "=" alone: not drawn yet. */
-function drawings(day: DateTime, ...specs: string[]): AnimalResult[] {
-  return specs.map((spec) => {
-    const [slot = '', animal = ''] = spec.split('=');
+function drawings(day: DateTime, ...written: string[]): AnimalResult[] {
+  return written.map((text) => {
+    const [slot = '', animal = ''] = text.split('=');
     const [house, hour = ''] = slot.split('@');
     const drawn =
       animal === '' ? undefined : new Animal(animal, house ?? '', `Animal ${animal}`, '');
